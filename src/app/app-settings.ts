@@ -1,0 +1,21 @@
+import { InjectionToken } from '@angular/core';
+
+/** Settings of one build of the app; each deployment sets its own. */
+export interface AppSettings {
+  /** The app's page in the Google Play store, used on both platforms. */
+  readonly storeUrl: string;
+  readonly privacyUrl: string;
+  readonly termsUrl: string;
+  /** Push-notification service: application identifier (UUID form) and 12-digit sender number. */
+  readonly pushAppId: string;
+  readonly pushSenderId: string;
+  /** The one origin that the catalogue's audio addresses name. */
+  readonly mediaOrigin: string;
+  /**
+   * Development and test builds fetch the catalogue's audio from the local media host instead:
+   * `mediaOrigin` is replaced by this address. Production builds have none.
+   */
+  readonly mediaMirror: string | undefined;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');

@@ -1,0 +1,76 @@
+import { provideHttpClient } from '@angular/common/http';
+import { NgModule, inject, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { environment } from '../environments/environment';
+import { DeviceLanguage } from '../platform/device-language/device-language';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { PlatformInfo } from '../platform/platform-info/platform-info';
+import { providePlatform } from '../platform/provide-platform';
+import { APP_SETTINGS } from './app-settings';
+import { availableLanguages, defaultLanguage, sysOptions } from './languages';
+import { MyApp } from './my-app';
+import { StartupLanguage } from './startup-language';
+import { LANG_KEY } from './storage-keys';
+
+/** The dictionaries: "assets/i18n/<code>.json", read when a language is first needed. */
+export function createTranslateLoader() {
+  return provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' });
+}
+
+@NgModule({
+  imports: [BrowserModule, MyApp],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(),
+    provideIonicAngular({}),
+    provideTranslateService({ loader: createTranslateLoader() }),
+    { provide: APP_SETTINGS, useValue: environment },
+    providePlatform(),
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {
+  private readonly platform = inject(PlatformInfo);
+  private readonly translate = inject(TranslateService);
+  private readonly deviceLanguage = inject(DeviceLanguage);
+  private readonly store = inject(KeyValueStore);
+  private readonly startup = inject(StartupLanguage);
+
+  constructor() {
+    void this.platform.ready().then(() => this.chooseLanguage());
+  }
+
+  /** A supported code for a language tag: its first two letters, lower-cased, or English. */
+  getSuitableLanguage(language: string): string {
+    const code = language.slice(0, 2).toLowerCase();
+    return availableLanguages.find((entry) => entry.code === code)?.code ?? defaultLanguage;
+  }
+
+  private chooseLanguage(): void {
+    this.translate.setFallbackLang(defaultLanguage);
+    if (!this.platform.isNativeShell()) {
+      this.putInUse(this.getSuitableLanguage(defaultLanguage));
+      return;
+    }
+    this.deviceLanguage.preferredLanguageTag().then(
+      (tag) => {
+        if (typeof tag === 'string') this.putInUse(this.getSuitableLanguage(tag));
+        else this.startup.markSettled();
+      },
+      () => this.startup.markSettled(),
+    );
+  }
+
+  private putInUse(code: string): void {
+    this.translate.use(code);
+    sysOptions.systemLanguage = code;
+    // Nobody waits for the write but the catalogue screens, which must read what it wrote.
+    this.store.set(LANG_KEY, code).then(
+      () => this.startup.markSettled(),
+      () => this.startup.markSettled(),
+    );
+  }
+}

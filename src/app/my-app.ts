@@ -1,0 +1,115 @@
+import { AfterViewInit, Component, Type, ViewChild, inject } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { HomePage } from '../pages/home/home';
+import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
+import { PlatformInfo } from '../platform/platform-info/platform-info';
+import { PushClient } from '../platform/push-client/push-client';
+import { ShareSheet } from '../platform/share-sheet/share-sheet';
+import { SplashScreen } from '../platform/splash-screen/splash-screen';
+import { StatusBar } from '../platform/status-bar/status-bar';
+import { AppNavigator } from './app-navigator';
+import { APP_SETTINGS } from './app-settings';
+
+/** A side-menu entry: a screen to show alone, or an action that `openPage` knows. */
+export interface MenuEntry {
+  readonly title: string;
+  readonly component: Type<unknown> | 'ReviewPage' | 'Share' | 'PolicyPage' | 'TermsPage';
+}
+
+@Component({
+  selector: 'app-root',
+  imports: [
+    IonApp,
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonList,
+    IonMenu,
+    IonMenuToggle,
+    IonNav,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(PlatformInfo);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly navigator = inject(AppNavigator);
+  private readonly inAppBrowser = inject(InAppBrowser);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly pushClient = inject(PushClient);
+
+  @ViewChild(IonNav) nav!: IonNav;
+
+  rootPage: Type<unknown>;
+  pages: readonly MenuEntry[];
+
+  constructor() {
+    this.rootPage = HomePage;
+    this.initializeApp();
+    this.pages = [
+      { title: 'All meditations', component: HomePage },
+      { title: 'Review app', component: 'ReviewPage' },
+      { title: 'Share with friends', component: 'Share' },
+      { title: 'Privacy policy', component: 'PolicyPage' },
+      { title: 'Terms of use', component: 'TermsPage' },
+    ];
+  }
+
+  ngAfterViewInit(): void {
+    this.navigator.attach(this.nav);
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.statusBar.styleDefault();
+      this.splashScreen.hide();
+      this.pushClient.start({
+        appId: this.settings.pushAppId,
+        senderId: this.settings.pushSenderId,
+        // Opening a notification opens the app; there is nothing more to do.
+        onNotificationOpened: () => {},
+      });
+    });
+  }
+
+  openPage(page: MenuEntry): void {
+    switch (page.component) {
+      case 'ReviewPage':
+        this.openPageInBrowser(this.settings.storeUrl);
+        break;
+      case 'Share':
+        void this.shareSheet.shareMessage(this.settings.storeUrl);
+        break;
+      case 'PolicyPage':
+        this.openPageInBrowser(this.settings.privacyUrl);
+        break;
+      case 'TermsPage':
+        this.openPageInBrowser(this.settings.termsUrl);
+        break;
+      default:
+        void this.navigator.setRoot(page.component);
+    }
+  }
+
+  openPageInBrowser(url: string): void {
+    this.inAppBrowser.open(url);
+  }
+}

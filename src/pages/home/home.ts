@@ -1,0 +1,40 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNavigator } from '../../app/app-navigator';
+import { CatalogueLanguage } from '../../app/catalogue-language';
+import { Category, catalogueFiles } from '../../providers/data-finder/catalogue';
+import { DataFinderProvider } from '../../providers/data-finder/data-finder';
+
+/** The first screen: one card per category of the catalogue language. */
+@Component({
+  selector: 'page-home',
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar, TranslatePipe],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+})
+export class HomePage implements OnInit {
+  private readonly navigator = inject(AppNavigator);
+  private readonly dataFinder = inject(DataFinderProvider);
+  private readonly catalogueLanguage = inject(CatalogueLanguage);
+
+  categories: readonly Category[] = [];
+
+  ngOnInit(): void {
+    void this.loadCategories();
+  }
+
+  program(selectedCategory: Category): void {
+    void this.navigator.push('ProgramPage', { category: selectedCategory });
+  }
+
+  private async loadCategories(): Promise<void> {
+    const lang = await this.catalogueLanguage.read();
+    try {
+      const result = await this.dataFinder.getJsonData(catalogueFiles(lang).categories);
+      if (Array.isArray(result)) this.categories = result as Category[];
+    } catch {
+      // An unreadable file leaves the screen empty, as an empty file would.
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { play } from 'ionicons/icons';
+import { AppNavigator } from '../../app/app-navigator';
+import { CatalogueLanguage } from '../../app/catalogue-language';
+import { ElasticHeader } from '../../directives/elastic-header/elastic-header';
+import { Category, Program, catalogueFiles } from '../../providers/data-finder/catalogue';
+import { DataFinderProvider } from '../../providers/data-finder/data-finder';
+
+/** The programs of one category, under a header block with its picture. */
+@Component({
+  selector: 'page-program',
+  imports: [
+    ElasticHeader,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './program.html',
+  styleUrl: './program.scss',
+})
+export class ProgramPage implements OnInit {
+  private readonly navigator = inject(AppNavigator);
+  private readonly dataFinder = inject(DataFinderProvider);
+  private readonly catalogueLanguage = inject(CatalogueLanguage);
+
+  selectedCategory!: Category;
+  programs: readonly Program[] = [];
+
+  constructor() {
+    addIcons({ play });
+  }
+
+  /** The navigation parameter: the tapped category record itself. */
+  @Input({ required: true }) set category(category: Category) {
+    this.selectedCategory ??= category;
+  }
+
+  ngOnInit(): void {
+    void this.loadPrograms();
+  }
+
+  /** The rows: this category's programs, in file order. */
+  get categoryPrograms(): readonly Program[] {
+    return this.programs.filter((program) => program.category_id === this.selectedCategory.id);
+  }
+
+  play(selectedProgram: Program): void {
+    void this.navigator.push('PlayScreenPage', {
+      category: this.selectedCategory,
+      program: selectedProgram,
+    });
+  }
+
+  private async loadPrograms(): Promise<void> {
+    const lang = await this.catalogueLanguage.read();
+    try {
+      const result = await this.dataFinder.getJsonData(catalogueFiles(lang).programs);
+      if (Array.isArray(result)) this.programs = result as Program[];
+    } catch {
+      // An unreadable file leaves the header block alone, as a category without programs would.
+    }
+  }
+}

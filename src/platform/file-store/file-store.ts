@@ -1,0 +1,41 @@
+/** The code of a file-store failure that means "nothing of that name exists". */
+export const NOT_FOUND_ERR = 1;
+/** Any failure of the file store that is not a plain "not found". */
+export const FILE_STORE_FAILURE = 1000;
+
+/** A failure of the file store; `code` 1 (`NOT_FOUND_ERR`) means that nothing of that name exists. */
+export class FileStoreError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileStoreError';
+  }
+}
+
+/** A directory resolved from its URL; its `nativeURL` is what the file tests take. */
+export interface DirectoryEntry {
+  readonly nativeURL: string;
+}
+
+/**
+ * The app's own persistent file storage. Directories are file URLs that end in "/"; a file is addressed
+ * by its directory URL immediately followed by its name.
+ */
+export abstract class FileStore {
+  /** The app's private, persistent data directory, as a file URL ending in "/". */
+  abstract readonly dataDirectory: string;
+
+  /** The app's own data directory on external storage (Android), as a file URL ending in "/"; else undefined. */
+  abstract readonly externalDataDirectory: string | undefined;
+
+  /** Resolves a directory URL to its entry; rejects with a `FileStoreError` when it cannot be used. */
+  abstract resolveDirectory(url: string): Promise<DirectoryEntry>;
+
+  /**
+   * Resolves `true` when a complete file named `name` stands in the directory. Rejects with a
+   * `FileStoreError` of code 1 when nothing of that name exists, and of another code on any other failure.
+   */
+  abstract checkFile(directoryUrl: string, name: string): Promise<boolean>;
+}

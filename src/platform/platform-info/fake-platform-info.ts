@@ -1,0 +1,26 @@
+import { PlatformInfo, OperatingSystem } from './platform-info';
+
+/** A platform whose ready signal, shell and operating system a test decides. */
+export class FakePlatformInfo extends PlatformInfo {
+  shell = true;
+  operatingSystem: OperatingSystem = 'other';
+  private fire!: () => void;
+  private readonly readySignal = new Promise<void>((resolve) => (this.fire = resolve));
+
+  ready(): Promise<void> {
+    return this.readySignal;
+  }
+
+  /** Reports ready, as the platform does once per run. */
+  becomeReady(): void {
+    this.fire();
+  }
+
+  isNativeShell(): boolean {
+    return this.shell;
+  }
+
+  os(): OperatingSystem {
+    return this.operatingSystem;
+  }
+}

@@ -1,0 +1,35 @@
+import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { BrowserDeviceLanguage } from './device-language/browser-device-language';
+import { DeviceLanguage } from './device-language/device-language';
+import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
+import { InAppBrowser } from './in-app-browser/in-app-browser';
+import { KeyValueStore } from './key-value-store/key-value-store';
+import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
+import { BrowserPlatformInfo } from './platform-info/browser-platform-info';
+import { PlatformInfo } from './platform-info/platform-info';
+import { BrowserPushClient } from './push-client/browser-push-client';
+import { PushClient } from './push-client/push-client';
+import { BrowserShareSheet } from './share-sheet/browser-share-sheet';
+import { ShareSheet } from './share-sheet/share-sheet';
+import { BrowserSplashScreen } from './splash-screen/browser-splash-screen';
+import { SplashScreen } from './splash-screen/splash-screen';
+import { BrowserStatusBar } from './status-bar/browser-status-bar';
+import { StatusBar } from './status-bar/status-bar';
+
+/** The one place that chooses which implementation of each platform service the app runs on. */
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders(browserPlatform());
+}
+
+function browserPlatform(): Provider[] {
+  return [
+    { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo() },
+    { provide: KeyValueStore, useFactory: () => new PreferencesKeyValueStore() },
+    { provide: DeviceLanguage, useFactory: () => new BrowserDeviceLanguage() },
+    { provide: InAppBrowser, useFactory: () => new BrowserInAppBrowser() },
+    { provide: ShareSheet, useFactory: () => new BrowserShareSheet() },
+    { provide: StatusBar, useFactory: () => new BrowserStatusBar() },
+    { provide: SplashScreen, useFactory: () => new BrowserSplashScreen() },
+    { provide: PushClient, useFactory: () => new BrowserPushClient() },
+  ];
+}
