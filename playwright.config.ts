@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
+import { APP_URL } from './e2e/support/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,6 +12,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   globalSetup: './e2e/support/global-setup.ts',
   use: {
+    baseURL: APP_URL,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     viewport: { width: 390, height: 844 },

@@ -1,0 +1,32 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FullConfig } from '@playwright/test';
+import { startStaticServer } from '../../scripts/static-server.mjs';
+import { E2E_APP_PORT, E2E_MEDIA_PORT } from './ports';
+
+/**
+ * Builds the production web app as the tests run it (with the mirror to the test media host), serves
+ * it on 127.0.0.1 and starts the media host beside it. Both stop when the run ends.
+ */
+export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+  const root = process.cwd();
+  const dist = join(root, 'dist/e2e/browser');
+  if (!process.env['E2E_SKIP_BUILD'] || !existsSync(dist)) {
+    execFileSync('npx', ['ng', 'build', '--configuration', 'e2e'], { stdio: 'inherit', cwd: root });
+  }
+  const app = await startStaticServer({ root: dist, port: E2E_APP_PORT });
+  const cacheDir = join(root, 'media-host/.cache');
+  await mkdir(cacheDir, { recursive: true });
+  const { startMediaHost } = await import('../../media-host/server');
+  const media = await startMediaHost({
+    port: E2E_MEDIA_PORT,
+    cacheDir,
+    catalogueDir: join(root, 'src/assets/data'),
+  });
+  return async () => {
+    await app.close();
+    await media.close();
+  };
+}

@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppNavigator } from '../../app/app-navigator';
+import { StartupLanguage } from '../../app/startup-language';
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
+import { provideFakePlatform } from '../../platform/provide-fake-platform';
+import { CatalogueReadError, DataFinderProvider } from '../../providers/data-finder/data-finder';
+import { FakeAppNavigator } from '../../testing/fake-app-navigator';
+import { provideTestTranslation } from '../../testing/translate-testing';
+import categoriesEn from '../../assets/data/category_en.json';
+import categoriesRu from '../../assets/data/category_ru.json';
+import { HomePage } from './home';
+
+const files: Record<string, unknown> = {
+  './assets/data/category_en.json': categoriesEn,
+  './assets/data/category_ru.json': categoriesRu,
+};
+
+function setUp(options: { lang?: string; files?: Record<string, unknown>; settled?: boolean } = {}) {
+  const navigator = new FakeAppNavigator();
+  const reads: string[] = [];
+  const catalogue = options.files ?? files;
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      provideTestTranslation('ru'),
+      provideIonicAngular({}),
+      { provide: AppNavigator, useValue: navigator },
+      {
+        provide: DataFinderProvider,
+        useValue: {
+          getJsonData: async (url: string) => {
+            reads.push(url);
+            if (!(url in catalogue)) throw new CatalogueReadError(url, 'not packaged');
+            return catalogue[url];
+          },
+        },
+      },
+    ],
+  });
+  const store = TestBed.inject(FakeKeyValueStore);
+  if (options.lang !== undefined) store.raw.set('lang', JSON.stringify(options.lang));
+  if (options.settled !== false) TestBed.inject(StartupLanguage).markSettled();
+  const fixture = TestBed.createComponent(HomePage);
+  return { fixture, page: fixture.componentInstance, navigator, reads, store };
+}
+
+async function loaded(fixture: ReturnType<typeof setUp>['fixture']) {
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+describe('HomePage', () => {
+  it.each([
+    ['ru', 14, 19],
+    ['en', 5, 1],
+    ['de', 5, 1],
+    [undefined, 5, 1],
+  ])('with lang %j shows %i cards, the first of category %i', async (lang, cards, firstId) => {
+    const { fixture, page } = setUp({ lang });
+    const element = await loaded(fixture);
+    expect(page.categories.length).toBe(cards);
+    expect(page.categories[0].id).toBe(firstId);
+    expect(element.querySelectorAll('.card').length).toBe(cards);
+  });
+
+  it('shows the picture, the title as stored and the count with the dictionary word', async () => {
+    const element = await loaded(setUp({ lang: 'ru' }).fixture);
+    const card = element.querySelector('.card')!;
+    expect(card.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/19.jpg');
+    expect(card.querySelector('.card-title')!.textContent!.trim()).toBe('Медитации от бессоницы');
+    expect(card.querySelector('.card-count')!.textContent!.trim()).toBe('15 сессий');
+  });
+
+  it('waits for this start\'s language choice before it reads lang', async () => {
+    const { fixture, store, reads } = setUp({ settled: false });
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(reads).toEqual([]);
+    store.raw.set('lang', '"ru"');
+    TestBed.inject(StartupLanguage).markSettled();
+    await loaded(fixture);
+    expect(reads).toEqual(['./assets/data/category_ru.json']);
+  });
+
+  it.each([
+    ['an unreadable file', {}],
+    ['a file that is not a list', { './assets/data/category_en.json': { error: 'x' } }],
+    ['an empty file', { './assets/data/category_en.json': [] }],
+  ])('shows the header alone for %s', async (_, catalogue) => {
+    const { fixture, page } = setUp({ files: catalogue });
+    const element = await loaded(fixture);
+    expect(page.categories).toEqual([]);
+    expect(element.querySelectorAll('.card').length).toBe(0);
+  });
+
+  it('opens the Program list with the tapped record itself', async () => {
+    const { fixture, page, navigator } = setUp({ lang: 'en' });
+    const element = await loaded(fixture);
+    (element.querySelectorAll('.card')[2] as HTMLElement).click();
+    expect(navigator.pushed).toEqual([{ name: 'ProgramPage', params: { category: page.categories[2] } }]);
+    expect(navigator.pushed[0].params['category']).toBe(page.categories[2]);
+    expect(page.categories[2].id).toBe(4);
+  });
+});

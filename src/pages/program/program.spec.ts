@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppNavigator } from '../../app/app-navigator';
+import { StartupLanguage } from '../../app/startup-language';
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
+import { provideFakePlatform } from '../../platform/provide-fake-platform';
+import { Category } from '../../providers/data-finder/catalogue';
+import { CatalogueReadError, DataFinderProvider } from '../../providers/data-finder/data-finder';
+import { FakeAppNavigator } from '../../testing/fake-app-navigator';
+import { provideTestTranslation } from '../../testing/translate-testing';
+import categoriesEn from '../../assets/data/category_en.json';
+import categoriesRu from '../../assets/data/category_ru.json';
+import programsEn from '../../assets/data/program_en.json';
+import programsRu from '../../assets/data/program_ru.json';
+import { ProgramPage } from './program';
+
+const files: Record<string, unknown> = {
+  './assets/data/program_en.json': programsEn,
+  './assets/data/program_ru.json': programsRu,
+};
+
+async function open(lang: 'en' | 'ru', category: Category, catalogue = files) {
+  const navigator = new FakeAppNavigator();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      provideTestTranslation(lang),
+      provideIonicAngular({}),
+      { provide: AppNavigator, useValue: navigator },
+      {
+        provide: DataFinderProvider,
+        useValue: {
+          getJsonData: async (url: string) => {
+            if (!(url in catalogue)) throw new CatalogueReadError(url, 'not packaged');
+            return catalogue[url];
+          },
+        },
+      },
+    ],
+  });
+  TestBed.inject(FakeKeyValueStore).raw.set('lang', JSON.stringify(lang));
+  TestBed.inject(StartupLanguage).markSettled();
+  const fixture = TestBed.createComponent(ProgramPage);
+  fixture.componentRef.setInput('category', category);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  return { page: fixture.componentInstance, element, navigator, rows: element.querySelectorAll('.program-row') };
+}
+
+const en = (id: number) => categoriesEn.find((c) => c.id === id)!;
+const ru = (id: number) => categoriesRu.find((c) => c.id === id)!;
+
+describe('ProgramPage', () => {
+  it.each([
+    ['en', en(1), 36],
+    ['en', en(21), 7],
+    ['ru', ru(6), 4],
+    ['ru', ru(19), 15],
+    ['ru', ru(1), 7],
+  ] as const)('in %s lists the rows of category %o', async (lang, category, rows) => {
+    expect((await open(lang, category)).rows.length).toBe(rows);
+  });
+
+  it('shows the header block with picture, translated texts and count', async () => {
+    const { element } = await open('ru', ru(19));
+    const block = element.querySelector<HTMLElement>('.header-block')!;
+    expect(block.style.backgroundImage).toContain('assets/imgs/19.jpg');
+    expect(element.querySelector('.category-title')!.textContent!.trim()).toBe('Медитации от бессоницы');
+    expect(element.querySelector('.category-count')!.textContent!.trim()).toBe('15 сессий');
+  });
+
+  it('reads a row as its title and its minutes as stored, with the dictionary word', async () => {
+    const { rows, page } = await open('en', en(1));
+    const long = page.categoryPrograms.findIndex((program) => program.minutes === '120');
+    const row = rows[long === -1 ? 0 : long];
+    const program = page.categoryPrograms[long === -1 ? 0 : long];
+    expect(row.querySelector('.program-title')!.textContent!.trim()).toBe(program.title);
+    expect(row.querySelector('.program-minutes')!.textContent!.trim()).toBe(`${program.minutes} min`);
+  });
+
+  it('opens the Play screen with the very records, also for programs that share an id', async () => {
+    const category = ru(19);
+    const { rows, page, navigator } = await open('ru', category);
+    (rows[0] as HTMLElement).click();
+    (rows[1] as HTMLElement).click();
+    expect(page.categoryPrograms[0].id).toBe(page.categoryPrograms[1].id);
+    expect(navigator.pushed.map((push) => push.name)).toEqual(['PlayScreenPage', 'PlayScreenPage']);
+    expect(navigator.pushed[0].params['category']).toBe(category);
+    expect(navigator.pushed[0].params['program']).toBe(page.categoryPrograms[0]);
+    expect(navigator.pushed[1].params['program']).toBe(page.categoryPrograms[1]);
+  });
+
+  it('shows the header block alone when the program file cannot be read', async () => {
+    const { element, rows } = await open('en', en(1), {});
+    expect(rows.length).toBe(0);
+    expect(element.querySelector('.category-count')!.textContent!.trim()).toBe('36 sessions');
+  });
+});
