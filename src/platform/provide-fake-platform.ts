@@ -1,4 +1,12 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { BackgroundMode } from './background-mode/background-mode';
+import { FakeBackgroundMode } from './background-mode/fake-background-mode';
+import { FakeFileDownloader } from './file-downloader/fake-file-downloader';
+import { FileDownloader } from './file-downloader/file-downloader';
+import { FakeFileStore } from './file-store/fake-file-store';
+import { FileStore } from './file-store/file-store';
+import { FakeMediaPlayer } from './media-player/fake-media-player';
+import { MediaPlayer } from './media-player/media-player';
 import { DeviceLanguage } from './device-language/device-language';
 import { FakeDeviceLanguage } from './device-language/fake-device-language';
 import { FakeInAppBrowser } from './in-app-browser/fake-in-app-browser';
@@ -27,11 +35,17 @@ export function provideFakePlatform(): EnvironmentProviders {
     [StatusBar, FakeStatusBar],
     [SplashScreen, FakeSplashScreen],
     [PushClient, FakePushClient],
+    [FileStore, FakeFileStore],
+    [MediaPlayer, FakeMediaPlayer],
+    [BackgroundMode, FakeBackgroundMode],
   ];
-  return makeEnvironmentProviders(
-    pairs.flatMap(([port, fake]) => [
+  return makeEnvironmentProviders([
+    ...pairs.flatMap(([port, fake]) => [
       { provide: fake, useClass: fake },
       { provide: port, useExisting: fake },
     ]),
-  );
+    // A finished fake transfer plants its file in the fake store, as a real one would.
+    { provide: FakeFileDownloader, useFactory: () => new FakeFileDownloader(inject(FakeFileStore)) },
+    { provide: FileDownloader, useExisting: FakeFileDownloader },
+  ]);
 }

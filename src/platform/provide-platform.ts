@@ -1,4 +1,13 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import { APP_SETTINGS } from '../app/app-settings';
+import { BackgroundMode } from './background-mode/background-mode';
+import { BrowserBackgroundMode } from './background-mode/browser-background-mode';
+import { BrowserFileDownloader } from './file-downloader/browser-file-downloader';
+import { FileDownloader } from './file-downloader/file-downloader';
+import { BrowserFileStore } from './file-store/browser-file-store';
+import { FileStore } from './file-store/file-store';
+import { BrowserMediaPlayer } from './media-player/browser-media-player';
+import { MediaPlayer } from './media-player/media-player';
 import { BrowserDeviceLanguage } from './device-language/browser-device-language';
 import { DeviceLanguage } from './device-language/device-language';
 import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
@@ -26,6 +35,21 @@ function browserPlatform(): Provider[] {
     { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo() },
     { provide: KeyValueStore, useFactory: () => new PreferencesKeyValueStore() },
     { provide: DeviceLanguage, useFactory: () => new BrowserDeviceLanguage() },
+    { provide: BrowserFileStore, useFactory: () => new BrowserFileStore() },
+    { provide: FileStore, useExisting: BrowserFileStore },
+    {
+      provide: FileDownloader,
+      useFactory: () => {
+        const settings = inject(APP_SETTINGS);
+        return new BrowserFileDownloader(
+          inject(BrowserFileStore),
+          settings.mediaOrigin,
+          settings.mediaMirror,
+        );
+      },
+    },
+    { provide: MediaPlayer, useFactory: () => new BrowserMediaPlayer(inject(BrowserFileStore)) },
+    { provide: BackgroundMode, useFactory: () => new BrowserBackgroundMode() },
     { provide: InAppBrowser, useFactory: () => new BrowserInAppBrowser() },
     { provide: ShareSheet, useFactory: () => new BrowserShareSheet() },
     { provide: StatusBar, useFactory: () => new BrowserStatusBar() },

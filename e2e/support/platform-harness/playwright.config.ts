@@ -1,0 +1,13 @@
+import { defineConfig } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// Runs the platform-layer spec alone, without the app's global set-up.
+export default defineConfig({
+  testDir: '../..',
+  testMatch: 'platform-layer.spec.ts',
+  outputDir: join(tmpdir(), 'lullwave-platform-layer-results'),
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+});

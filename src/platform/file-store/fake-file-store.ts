@@ -1,0 +1,72 @@
+import { DirectoryEntry, FileStore, FileStoreError, NOT_FOUND_ERR } from './file-store';
+
+/**
+ * In-memory directories of file names. A test plants and removes files, makes resolving or testing fail
+ * with a code of its choice, or holds every answer until it releases them (answers are worked out at
+ * release, so files planted meanwhile count).
+ */
+export class FakeFileStore extends FileStore {
+  dataDirectory = 'file:///fake/data/';
+  externalDataDirectory: string | undefined = undefined;
+  /** Code with which `resolveDirectory` fails; none while undefined. */
+  resolveFailure: number | undefined;
+  /** Code with which `checkFile` fails for names that are not there; none while undefined (then 1). */
+  checkFailure: number | undefined;
+  readonly resolved: string[] = [];
+  readonly checked: { directoryUrl: string; name: string }[] = [];
+  private readonly directories = new Map<string, Set<string>>();
+  private held: (() => void)[] | undefined;
+
+  async resolveDirectory(url: string): Promise<DirectoryEntry> {
+    this.resolved.push(url);
+    await this.waitWhileHeld();
+    if (this.resolveFailure !== undefined) {
+      throw new FileStoreError(this.resolveFailure, `cannot resolve ${url}`);
+    }
+    return { nativeURL: url };
+  }
+
+  async checkFile(directoryUrl: string, name: string): Promise<boolean> {
+    this.checked.push({ directoryUrl, name });
+    await this.waitWhileHeld();
+    if (this.directories.get(directoryUrl)?.has(name)) return true;
+    throw new FileStoreError(this.checkFailure ?? NOT_FOUND_ERR, `no ${name} in ${directoryUrl}`);
+  }
+
+  /** Plants a file given by its URL (directory URL immediately followed by the name). */
+  addFile(fileUrl: string): void {
+    const { directoryUrl, name } = split(fileUrl);
+    const names = this.directories.get(directoryUrl) ?? new Set<string>();
+    names.add(name);
+    this.directories.set(directoryUrl, names);
+  }
+
+  removeFile(fileUrl: string): void {
+    const { directoryUrl, name } = split(fileUrl);
+    this.directories.get(directoryUrl)?.delete(name);
+  }
+
+  hasFile(fileUrl: string): boolean {
+    const { directoryUrl, name } = split(fileUrl);
+    return this.directories.get(directoryUrl)?.has(name) ?? false;
+  }
+
+  holdAnswers(): void {
+    this.held ??= [];
+  }
+
+  releaseAnswers(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    held.forEach((release) => release());
+  }
+
+  private async waitWhileHeld(): Promise<void> {
+    if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
+  }
+}
+
+function split(fileUrl: string): { directoryUrl: string; name: string } {
+  const slash = fileUrl.lastIndexOf('/');
+  return { directoryUrl: fileUrl.slice(0, slash + 1), name: fileUrl.slice(slash + 1) };
+}

@@ -1,0 +1,151 @@
+import { ListenerHandle } from '../listener-handle';
+import {
+  MEDIA_PAUSED,
+  MEDIA_RUNNING,
+  MEDIA_STOPPED,
+  MediaHandle,
+  MediaKind,
+  PlayOptions,
+} from './media-player';
+
+/**
+ * A media handle that records its calls in order ("play", "play:100", "pause", "stop", "release",
+ * "seekTo:5000", "setVolume:0.3"; handlers and listeners are not listed) and answers the `duration` and `position` that the test sets.
+ *
+ * It keeps the contract's reports, synchronously: a start of a handle that is not playing reports 2,
+ * a pause of a playing one 3, a stop of a started one (playing or paused) 4 and then completion; on a
+ * released handle pause, stop and release do nothing. The test adds reports of its own with
+ * `fireStatus` and `fireCompletion` (the end of the file, for instance).
+ */
+export class FakeMediaHandle implements MediaHandle {
+  readonly calls: string[] = [];
+  /** Calls other than play, pause, stop, release and the two queries, made while released. */
+  readonly usedAfterRelease: string[] = [];
+  duration = -1;
+  position = -1;
+  released = false;
+  playing = false;
+  private started = false;
+  private completion: (() => void) | undefined;
+  private readonly statusListeners = new Set<(status: number) => void>();
+  private readonly errorListeners = new Set<(error: Error) => void>();
+
+  constructor(
+    readonly path: string,
+    readonly kind: MediaKind,
+  ) {}
+
+  play(options?: PlayOptions): void {
+    this.calls.push(
+      options?.numberOfLoops === undefined ? 'play' : `play:${options.numberOfLoops}`,
+    );
+    this.released = false;
+    this.started = true;
+    if (this.playing) return;
+    this.playing = true;
+    this.fireStatus(MEDIA_RUNNING);
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    if (this.released || !this.playing) return;
+    this.playing = false;
+    this.fireStatus(MEDIA_PAUSED);
+  }
+
+  stop(): void {
+    this.calls.push('stop');
+    if (this.released || !this.started) return;
+    this.started = false;
+    this.playing = false;
+    this.fireStatus(MEDIA_STOPPED);
+    this.fireCompletion();
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.released = true;
+    this.started = false;
+    this.playing = false;
+  }
+
+  seekTo(milliseconds: number): void {
+    this.record(`seekTo:${milliseconds}`);
+  }
+
+  setVolume(volume: number): void {
+    this.record(`setVolume:${volume}`);
+  }
+
+  getDuration(): number {
+    return this.duration;
+  }
+
+  getCurrentPosition(): Promise<number> {
+    return Promise.resolve(this.position);
+  }
+
+  onCompletion(handler: () => void): void {
+    this.noteIfReleased('onCompletion');
+    this.completion = handler;
+  }
+
+  addStatusListener(listener: (status: number) => void): ListenerHandle {
+    this.noteIfReleased('addStatusListener');
+    return add(this.statusListeners, listener);
+  }
+
+  addErrorListener(listener: (error: Error) => void): ListenerHandle {
+    this.noteIfReleased('addErrorListener');
+    return add(this.errorListeners, listener);
+  }
+
+  get statusListenerCount(): number {
+    return this.statusListeners.size;
+  }
+
+  get hasCompletionHandler(): boolean {
+    return this.completion !== undefined;
+  }
+
+  /** The calls of the given kinds only, e.g. `callsOf('play', 'stop')`; "play:100" counts as "play". */
+  callsOf(...kinds: string[]): string[] {
+    return this.calls.filter((call) => kinds.includes(call.split(':')[0]));
+  }
+
+  /** Reports the end of playback, as at the file's end; the handle no longer plays. */
+  fireEnd(): void {
+    this.started = false;
+    this.playing = false;
+    this.fireStatus(MEDIA_STOPPED);
+    this.fireCompletion();
+  }
+
+  fireCompletion(): void {
+    this.completion?.();
+  }
+
+  fireStatus(status: number): void {
+    [...this.statusListeners].forEach((listener) => listener(status));
+  }
+
+  fireError(error = new Error('fake media error')): void {
+    [...this.errorListeners].forEach((listener) => listener(error));
+  }
+
+  private record(call: string): void {
+    this.calls.push(call);
+    this.noteIfReleased(call);
+  }
+
+  /** Handlers and listeners are no calls of `calls`, but setting them on a released handle is noted. */
+  private noteIfReleased(call: string): void {
+    if (this.released) this.usedAfterRelease.push(call);
+  }
+}
+
+function add<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void): ListenerHandle {
+  const wrapped = (value: T) => listener(value);
+  listeners.add(wrapped);
+  return { remove: () => listeners.delete(wrapped) };
+}
