@@ -1,0 +1,709 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AppNavigator } from '../../app/app-navigator';
+import { FakeBackgroundMode } from '../../platform/background-mode/fake-background-mode';
+import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
+import { FakeFileStore } from '../../platform/file-store/fake-file-store';
+import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
+import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
+import { FakePlatformInfo } from '../../platform/platform-info/fake-platform-info';
+import { OperatingSystem } from '../../platform/platform-info/platform-info';
+import { provideFakePlatform } from '../../platform/provide-fake-platform';
+import { Category, Program } from '../../providers/data-finder/catalogue';
+import { FakeAppNavigator } from '../../testing/fake-app-navigator';
+import { provideTestTranslation } from '../../testing/translate-testing';
+import { SoundEntry } from '../chooseaudio/sound-entry';
+import { fmtMSS, fmtMSS2, localFileName, mediaPath, wholePercent } from './local-audio';
+import { PlayScreenPage } from './play-screen';
+
+const category: Category = { id: 1, title: 'Sleep Guided Meditations', description: 'd', count: 36 };
+const program: Program = {
+  id: 101,
+  category_id: 1,
+  title: 'Body Scan for Deep Sleep',
+  minutes: '12',
+  filesize: '14',
+  audiofile: 'https://media.lullwave.example/tracks/body-scan.mp3?dl=1',
+};
+const FILE = 'body-scan.mp3';
+
+describe('local audio rules', () => {
+  it.each([
+    ['https://host/a/b#c?d', 'b'],
+    ['https://host/a/b?c#d', 'b'],
+    ['plain.mp3?x#y', 'plain.mp3'],
+    ['https://host/a/file.mp3?x=/y/z', 'z'],
+    ['https://media.lullwave.example/tracks/body-scan.mp3?dl=1', 'body-scan.mp3'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('getFileName(%j) is %j', (url, name) => {
+    expect(localFileName(url)).toBe(name);
+  });
+
+  it.each<[OperatingSystem, string]>([
+    ['ios', '/A/B//name.mp3'],
+    ['android', 'file:///A/B/name.mp3'],
+    ['other', 'file:///A/B/name.mp3'],
+  ])('on %s the media path of file:///A/B/ and name.mp3 is %s', (os, path) => {
+    expect(mediaPath(os, 'file:///A/B/', 'name.mp3')).toBe(path);
+  });
+
+  it.each([
+    [29, 28],
+    [57, 56],
+    [58, 57],
+    [100, 100],
+  ])('%i of 100 bytes shows %i %%', (loaded, percent) => {
+    expect(wholePercent(loaded, 100)).toBe(percent);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [9.5, '0:09'],
+    [69.5, '1:09'],
+    [125.7, '2:05'],
+    [754, '12:34'],
+    [62 * 60 + 5.3, '62:05'],
+    [-1, '0:00'],
+    [Number.NaN, '0:00'],
+  ])('fmtMSS(%d) is %s', (seconds, text) => {
+    expect(fmtMSS(seconds)).toBe(text);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [9, '0:09'],
+    [299, '4:59'],
+    [600, '10:00'],
+    [240 * 60, '240:00'],
+  ])('fmtMSS2(%i) is %s', (seconds, text) => {
+    expect(fmtMSS2(seconds)).toBe(text);
+  });
+});
+
+describe('PlayScreenPage', () => {
+  let alerts: { header?: string; subHeader?: string; buttons?: unknown[]; inputs?: unknown[] }[];
+  let navigator: FakeAppNavigator;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    alerts = [];
+    navigator = new FakeAppNavigator();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideTestTranslation('en'),
+        provideIonicAngular({}),
+        { provide: AppNavigator, useValue: navigator },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: (typeof alerts)[number]) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  async function open(options: { stored?: boolean; os?: OperatingSystem } = {}) {
+    const platform = TestBed.inject(FakePlatformInfo);
+    platform.operatingSystem = options.os ?? 'other';
+    platform.becomeReady();
+    const store = TestBed.inject(FakeFileStore);
+    store.externalDataDirectory = 'file:///fake/external/';
+    const directory = options.os === 'android' ? store.externalDataDirectory : store.dataDirectory;
+    if (options.stored) store.addFile(directory + FILE);
+    const page = TestBed.runInInjectionContext(() => new PlayScreenPage());
+    page.category = category;
+    page.program = program;
+    page.ngOnInit();
+    page.ionViewWillEnter();
+    await settle();
+    return {
+      page,
+      store,
+      player: TestBed.inject(FakeMediaPlayer),
+      downloader: TestBed.inject(FakeFileDownloader),
+      background: TestBed.inject(FakeBackgroundMode),
+    };
+  }
+
+  /** Opens a stored track and lets the probe read `duration`; resolves with the playable handle. */
+  async function ready(duration = 754.56, options: { os?: OperatingSystem } = {}) {
+    const opened = await open({ stored: true, ...options });
+    const probe = opened.player.lastHandle;
+    probe.duration = duration;
+    await vi.advanceTimersByTimeAsync(200);
+    const track = opened.player.lastHandle;
+    expect(track).not.toBe(probe);
+    return { ...opened, probe, track };
+  }
+
+  /** A downloaded sound entry with its own fake handle, in the given mix state. */
+  function soundEntry(id: number, fields: Partial<SoundEntry> = {}): SoundEntry {
+    return {
+      id,
+      title: `Sound ${id}`,
+      audiofile: `https://media.lullwave.example/sounds/s${id}.mp3?dl=1`,
+      status: 'play',
+      isDownLoaded: true,
+      isSelected: true,
+      soundFile: TestBed.inject(FakeMediaPlayer).open(`file:///fake/data/s${id}.mp3`, 'loop'),
+      ...fields,
+    };
+  }
+
+  async function handBack(page: PlayScreenPage, sounds: SoundEntry[]) {
+    void page.openBackgroundMusicPage();
+    await settle();
+    navigator.modals.at(-1)!.dismiss(sounds);
+    await settle();
+  }
+
+  describe('store and download', () => {
+    it.each<[OperatingSystem, string]>([
+      ['ios', 'file:///fake/data/'],
+      ['android', 'file:///fake/external/'],
+      ['other', 'file:///fake/data/'],
+    ])('on %s keeps tracks in %s', async (os, directory) => {
+      const { page } = await open({ os });
+      expect(page.storageDirectory).toBe(directory);
+    });
+
+    it('offers the download of a track that is not stored, and starts nothing', async () => {
+      const { page, downloader, player } = await open();
+      expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      expect(downloader.transfers).toEqual([]);
+      expect(player.handles).toEqual([]);
+    });
+
+    it('shows the play picture for a stored track and probes it silently', async () => {
+      const { page, player } = await open({ stored: true });
+      expect(page.show_download).toBe(false);
+      expect(page.show_music_player_play).toBe(true);
+      expect(player.lastHandle.path).toBe('file:///fake/data/body-scan.mp3');
+      expect(player.lastHandle.calls).toEqual(['play', 'setVolume:0']);
+    });
+
+    it('downloads with whole percentages, switches at 100 and opens the track on success', async () => {
+      const { page, downloader, player } = await open();
+      await page.download();
+      const transfer = downloader.lastTransfer;
+      expect(transfer.source).toBe(program.audiofile);
+      expect(transfer.target).toBe('file:///fake/data/body-scan.mp3');
+      expect([page.show_download, page.show_progress, page.current_progress]).toEqual([false, true, 0]);
+      transfer.progress(29, 100);
+      expect(page.current_progress).toBe(28);
+      transfer.progress(50);
+      expect(page.current_progress).toBe(28);
+      transfer.progress(100, 100);
+      expect([page.show_progress, page.show_music_player_play]).toEqual([false, true]);
+      expect(player.handles).toEqual([]);
+      transfer.succeed();
+      await settle();
+      expect(player.lastHandle.calls).toEqual(['play', 'setVolume:0']);
+    });
+
+    it('completes the switch on success when the length was never known', async () => {
+      const { page, downloader } = await open();
+      await page.download();
+      downloader.lastTransfer.progress(10);
+      downloader.lastTransfer.succeed();
+      await settle();
+      expect([page.current_progress, page.show_progress, page.show_music_player_play]).toEqual([
+        0,
+        false,
+        true,
+      ]);
+    });
+
+    it.each([
+      ['midway', 40],
+      ['after the ring reached 100', 100],
+    ])('a transfer failing %s offers the download again with the English alert', async (_, loaded) => {
+      const { page, downloader } = await open();
+      await page.download();
+      downloader.lastTransfer.progress(loaded, 100);
+      downloader.lastTransfer.fail();
+      await settle();
+      expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      expect(alerts).toEqual([
+        {
+          header: 'No internet connection',
+          subHeader: 'Connect to internet and try again.',
+          buttons: ['Ok'],
+        },
+      ]);
+      await page.download();
+      expect(downloader.transfers).toHaveLength(2);
+      expect(page.current_progress).toBe(0);
+    });
+
+    it('starts one check and one transfer for impatient taps', async () => {
+      const { page, store, downloader } = await open();
+      store.holdAnswers();
+      void page.download();
+      void page.download();
+      await settle();
+      store.releaseAnswers();
+      await settle();
+      void page.download();
+      await settle();
+      expect(store.checked).toHaveLength(2);
+      expect(downloader.transfers).toHaveLength(1);
+    });
+
+    it('a tap that finds the file after all shows the play picture without a transfer', async () => {
+      const { page, store, downloader } = await open();
+      store.addFile(store.dataDirectory + FILE);
+      await page.download();
+      expect(page.show_music_player_play).toBe(true);
+      expect(downloader.transfers).toEqual([]);
+    });
+
+    it.each([
+      ['the directory cannot be resolved', (store: FakeFileStore) => (store.resolveFailure = 5)],
+      ['the test fails with another code', (store: FakeFileStore) => (store.checkFailure = 9)],
+    ])('stays silent when %s', async (_, breakStore) => {
+      const { page, store, downloader } = await open();
+      breakStore(store);
+      await page.download();
+      expect(page.show_download).toBe(true);
+      expect(downloader.transfers).toEqual([]);
+      expect(alerts).toEqual([]);
+    });
+
+    it('a transfer outlives its screen; a new screen follows it and opens the track when it ends', async () => {
+      const first = await open();
+      await first.page.download();
+      first.downloader.lastTransfer.progress(40, 100);
+      first.page.ionViewWillLeave();
+      first.page.ionViewDidLeave();
+
+      const second = TestBed.runInInjectionContext(() => new PlayScreenPage());
+      second.category = category;
+      second.program = program;
+      second.ngOnInit();
+      await settle();
+      expect([second.show_progress, second.current_progress]).toEqual([true, 40]);
+      first.downloader.lastTransfer.progress(100, 100);
+      first.downloader.lastTransfer.succeed();
+      await settle();
+      expect(first.downloader.transfers).toHaveLength(1);
+      expect(second.show_music_player_play).toBe(true);
+      expect(first.player.handles).toHaveLength(1);
+    });
+
+    it('a failure after its screen was left still shows the alert', async () => {
+      const { page, downloader } = await open();
+      await page.download();
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      downloader.lastTransfer.fail();
+      await settle();
+      expect(alerts.map((alert) => alert.header)).toEqual(['No internet connection']);
+    });
+  });
+
+  describe('the track', () => {
+    it('probes until the length is known, then opens the playable handle one tick later', async () => {
+      const { page, player } = await open({ stored: true });
+      const probe = player.lastHandle;
+      await vi.advanceTimersByTimeAsync(500);
+      expect(page.duration).toBe(-1);
+      probe.duration = 754.56;
+      await vi.advanceTimersByTimeAsync(100);
+      expect([page.duration, page.duration_string]).toEqual([754, '12:34']);
+      expect(player.handles).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(probe.callsOf('stop', 'release')).toEqual(['stop', 'release']);
+      expect(player.handles).toHaveLength(2);
+      expect(player.lastHandle.calls).toEqual([]);
+    });
+
+    it('plays a tap made during the probe once the track is ready, never on the probe', async () => {
+      const { page, player } = await open({ stored: true });
+      const probe = player.lastHandle;
+      page.playAudio();
+      expect(probe.callsOf('play')).toEqual(['play']);
+      probe.duration = 30;
+      await vi.advanceTimersByTimeAsync(200);
+      expect(player.lastHandle.callsOf('play')).toEqual(['play']);
+      expect(page.show_music_player_pause).toBe(true);
+    });
+
+    it('plays and pauses, keeping the poll running while paused', async () => {
+      const { page, track } = await ready();
+      page.playAudio();
+      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([false, true]);
+      expect(page.isMainMusicPlaying).toBe(true);
+      track.position = 0.4;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(page.position).toBe(0.4);
+      page.pauseAudio();
+      expect(track.callsOf('play', 'pause')).toEqual(['play', 'pause']);
+      expect(page.isMainMusicPlaying).toBe(true);
+      page.position = 40;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(track.callsOf('seekTo')).toEqual(['seekTo:40000']);
+    });
+
+    it.each([
+      ['by less than a second is undone', 10.6, 10.2, [] as string[], 10.2],
+      ['by a second or more seeks there', 11.2, 10.2, ['seekTo:11200'], 11.2],
+    ])('a move of the slider %s', async (_, moved, answer, seeks, position) => {
+      const { page, track } = await ready();
+      page.playAudio();
+      track.position = answer;
+      page.position = moved;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(track.callsOf('seekTo')).toEqual(seeks);
+      expect(page.position).toBe(position);
+    });
+
+    it('a slider moved to 5:00 before the first play makes the track start there', async () => {
+      const { page, track } = await ready();
+      track.position = -1;
+      page.position = 300;
+      page.playAudio();
+      track.position = 0;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(track.callsOf('seekTo')).toEqual(['seekTo:300000']);
+    });
+
+    it('ends at the last whole second: stopped, released, slider at 0, play picture', async () => {
+      const { page, track } = await ready(754.56);
+      page.playAudio();
+      track.position = 753.9;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(track.callsOf('stop')).toEqual([]);
+      track.position = 754;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(track.callsOf('pause', 'stop', 'release')).toEqual(['pause', 'stop', 'release']);
+      expect([page.position, page.isMainMusicPlaying]).toEqual([0, false]);
+      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
+      expect(page.get_position_interval).toBeUndefined();
+      page.playAudio();
+      expect(track.callsOf('play')).toEqual(['play', 'play']);
+    });
+
+    it('ends on the completion signal when the poll missed the end', async () => {
+      const { page, track } = await ready(30);
+      page.playAudio();
+      track.position = -1;
+      track.fireCompletion();
+      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
+      expect(track.released).toBe(true);
+    });
+
+    it('in the background stops the poll and lets the track play on; on return the slider jumps', async () => {
+      const { page, track, background } = await ready();
+      page.playAudio();
+      background.goToBackground();
+      track.position = 100;
+      await vi.advanceTimersByTimeAsync(300);
+      expect(page.position).toBe(0);
+      expect(track.callsOf('seekTo')).toEqual([]);
+      background.returnToForeground();
+      await settle();
+      expect(page.position).toBe(100);
+      track.position = 100.1;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(page.position).toBe(100.1);
+      expect(track.callsOf('seekTo')).toEqual([]);
+    });
+
+    it('a return from the background during the probe does not start the poll', async () => {
+      const { page, player, background } = await open({ stored: true });
+      background.goToBackground();
+      background.returnToForeground();
+      await settle();
+      expect(page.get_position_interval).toBeUndefined();
+      expect(player.lastHandle.calls).toEqual(['play', 'setVolume:0']);
+    });
+
+    it.each([
+      ['with sounds', true],
+      ['without sounds', false],
+    ])('an end in the background %s shows the play picture with the slider at 0', async (_, withSounds) => {
+      const { page, track, background } = await ready();
+      const sound = soundEntry(1);
+      if (withSounds) await handBack(page, [sound]);
+      page.playAudio();
+      page.position = 300;
+      background.goToBackground();
+      track.fireEnd();
+      expect([page.show_music_player_play, page.position]).toEqual([true, 0]);
+      if (withSounds) expect((sound.soundFile as FakeMediaHandle).callsOf('pause')).toEqual(['pause']);
+      expect(track.released).toBe(false);
+    });
+
+    it('leaving stops and releases everything and ends every timer and handler', async () => {
+      const { page, track, background } = await ready();
+      const sound = soundEntry(1);
+      await handBack(page, [sound]);
+      page.chooseTimer('5');
+      page.playAudio();
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      expect(track.released).toBe(true);
+      expect((sound.soundFile as FakeMediaHandle).released).toBe(true);
+      expect(background.enabled).toBe(false);
+      expect(background.listenerCount('enterBackground')).toBe(0);
+      expect((sound.soundFile as FakeMediaHandle).statusListenerCount).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('leaving during the probe ends it and releases its handle', async () => {
+      const { page, player } = await open({ stored: true });
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      expect(player.lastHandle.released).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('the sleep timer', () => {
+    async function playing(minutes?: number) {
+      const opened = await ready(7200);
+      if (minutes !== undefined) opened.page.chooseTimer(String(minutes));
+      opened.page.playAudio();
+      return opened;
+    }
+
+    it('5 minutes chosen while playing counts down and pauses after 300 ticks', async () => {
+      const { page, track } = await ready(7200);
+      page.playAudio();
+      page.chooseTimer('5');
+      expect(page.timerLabel).toBe('5:00');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.timerLabel).toBe('4:59');
+      await vi.advanceTimersByTimeAsync(298_000);
+      expect(page.show_music_player_pause).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
+      expect(page.timerLabel).toBe('0:00');
+      expect(track.callsOf('pause')).toEqual(['pause']);
+    });
+
+    it('a pause at 3:12 resets it; the next play starts from 5:00 and no old tick runs', async () => {
+      const { page } = await playing(5);
+      await vi.advanceTimersByTimeAsync(108_000);
+      expect(page.timerLabel).toBe('3:12');
+      page.pauseAudio();
+      expect(page.timerLabel).toBe('0:00');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(page.timerLabel).toBe('0:00');
+      expect(page.show_music_player_play).toBe(true);
+      page.playAudio();
+      expect(page.timerLabel).toBe('5:00');
+    });
+
+    it('10 minutes chosen while paused waits at 10:00 for the next play', async () => {
+      const { page } = await ready(7200);
+      page.chooseTimer('10');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(page.timerLabel).toBe('10:00');
+      page.playAudio();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.timerLabel).toBe('9:59');
+    });
+
+    it.each([
+      ['another time', 20, '20:00', '19:59'],
+      ['the same time again', 5, '5:00', '4:59'],
+    ])('%s chosen during a countdown restarts it, one step a second', async (_, minutes, first, next) => {
+      const { page } = await playing(5);
+      await vi.advanceTimersByTimeAsync(120_000);
+      page.chooseTimer(String(minutes));
+      expect(page.timerLabel).toBe(first);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.timerLabel).toBe(next);
+      expect(vi.getTimerCount()).toBe(2);
+    });
+
+    it('DISABLE TIMER during a countdown reads 0:00 and playback goes on; the next play starts none', async () => {
+      const { page } = await playing(5);
+      await vi.advanceTimersByTimeAsync(10_000);
+      page.chooseTimer('0');
+      expect([page.timerLabel, page.timerSec, page.show_music_player_pause]).toEqual(['0:00', -1, true]);
+      page.pauseAudio();
+      page.playAudio();
+      await vi.advanceTimersByTimeAsync(400_000);
+      expect(page.show_music_player_pause).toBe(true);
+    });
+
+    it('an end of the track during a countdown lets it run to 0:00 and pauses nothing', async () => {
+      const { page, track } = await playing(5);
+      track.position = 7200;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(page.show_music_player_play).toBe(true);
+      await vi.advanceTimersByTimeAsync(300_000);
+      expect(page.timerLabel).toBe('0:00');
+      expect(track.callsOf('pause')).toEqual(['pause']);
+    });
+
+    it('leaving during a countdown leaves no tick and pauses nothing released', async () => {
+      const { page, track } = await playing(5);
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      await vi.advanceTimersByTimeAsync(400_000);
+      expect(track.usedAfterRelease).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('240 minutes reads 240:00', async () => {
+      const { page } = await ready();
+      page.chooseTimer('240');
+      expect(page.timerLabel).toBe('240:00');
+    });
+
+    it('builds the prompt from one lookup, with the current choice checked', async () => {
+      const { page } = await ready();
+      page.chooseTimer('45');
+      await page.showTimerPrompt();
+      const prompt = alerts.at(-1)!;
+      expect(prompt.header).toBe('Timer');
+      expect(prompt.subHeader).toBe('Set a sleep timer');
+      const inputs = prompt.inputs as { label: string; value: string; checked: boolean }[];
+      expect(inputs.map((input) => input.value)).toEqual(
+        ['0', '5', '10', '15', '20', '30', '45', '60', '80', '120', '240'],
+      );
+      expect(inputs[0].label).toBe('DISABLE TIMER');
+      expect(inputs[1].label).toBe('5 minutes');
+      expect(inputs.filter((input) => input.checked).map((input) => input.value)).toEqual(['45']);
+      const buttons = prompt.buttons as { text: string; role?: string }[];
+      expect(buttons.map((button) => [button.text, button.role])).toEqual([
+        ['Cancel', 'cancel'],
+        ['OK', undefined],
+      ]);
+    });
+
+    it('fades the track and its sounds over the last 10 s, and restores them after the pause', async () => {
+      const { page, track } = await ready(7200);
+      const sound = soundEntry(1, { volume: 8 });
+      await handBack(page, [sound]);
+      page.chooseTimer('5');
+      page.playAudio();
+      const soundHandle = sound.soundFile as FakeMediaHandle;
+      await vi.advanceTimersByTimeAsync(289_000);
+      expect(track.callsOf('setVolume')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(6000);
+      const volumes = track.callsOf('setVolume').map((call) => Number(call.split(':')[1]));
+      expect(volumes.length).toBeGreaterThan(10);
+      expect(volumes.at(-1)!).toBeCloseTo(0.5, 1);
+      expect(volumes).toEqual([...volumes].sort((a, b) => b - a));
+      const soundVolume = Number(soundHandle.callsOf('setVolume').at(-1)!.split(':')[1]);
+      expect(soundVolume).toBeCloseTo(0.4, 1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(page.show_music_player_play).toBe(true);
+      expect(track.calls.slice(-2)).toEqual(['pause', 'setVolume:1']);
+      expect(soundHandle.calls.at(-1)).toBe('setVolume:0.8');
+      expect(vi.getTimerCount()).toBe(1);
+    });
+
+    it.each([
+      ['a pause', (page: PlayScreenPage) => page.pauseAudio()],
+      ['DISABLE TIMER', (page: PlayScreenPage) => page.chooseTimer('0')],
+      ['a new choice', (page: PlayScreenPage) => page.chooseTimer('30')],
+    ])('%s during the fade restores the volumes at once', async (_, cut) => {
+      const { page, track } = await playing(5);
+      await vi.advanceTimersByTimeAsync(295_000);
+      cut(page);
+      expect(track.calls.at(-1)).toBe('setVolume:1');
+      const calls = track.calls.length;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(track.callsOf('setVolume').length).toBe(
+        track.calls.slice(0, calls).filter((c) => c.startsWith('setVolume')).length,
+      );
+    });
+  });
+
+  describe('the mix on the Play screen', () => {
+    it('keeps the handed-back entries themselves and starts only the mix with the track', async () => {
+      const { page } = await ready();
+      const chosen = soundEntry(1, { volume: 3 });
+      const pausedThere = soundEntry(2, { isPausedInBackground: true });
+      const notChosen = soundEntry(3, { isSelected: false });
+      const list = [chosen, pausedThere, notChosen];
+      await handBack(page, list);
+      expect(page.sounds).toBe(list);
+      expect(navigator.modals[0].params).toEqual({ backgroundMusics: undefined, id: 101 });
+      page.playAudio();
+      const handle = (entry: SoundEntry) => entry.soundFile as FakeMediaHandle;
+      expect(handle(chosen).calls).toEqual(['play:100', 'setVolume:0.3']);
+      expect(chosen.status).toBe('pause');
+      expect(handle(pausedThere).calls).toEqual([]);
+      expect(handle(notChosen).calls).toEqual([]);
+      page.pauseAudio();
+      expect([chosen.status, pausedThere.status]).toEqual(['play', 'play']);
+      expect(handle(pausedThere).calls).toEqual(['pause']);
+      void page.openBackgroundMusicPage();
+      await settle();
+      expect(navigator.modals[1].params['backgroundMusics']).toBe(list);
+    });
+
+    it('keeps its list and clears the open flag when the Choose-audio screen hands back nothing', async () => {
+      const { page } = await ready();
+      const list = [soundEntry(1)];
+      await handBack(page, list);
+      void page.openBackgroundMusicPage();
+      await settle();
+      expect(page.isBackgroundMusicPageOpened).toBe(true);
+      navigator.modals.at(-1)!.dismiss(undefined);
+      await settle();
+      expect([page.sounds, page.isBackgroundMusicPageOpened]).toEqual([list, false]);
+    });
+
+    it('on Android restarts a stopped sound while the track is started, once per report', async () => {
+      const { page } = await ready(754, { os: 'android' });
+      const sound = soundEntry(1);
+      await handBack(page, [sound]);
+      await handBack(page, [sound]);
+      const handle = sound.soundFile as FakeMediaHandle;
+      handle.fireStatus(4);
+      expect(handle.callsOf('play')).toEqual([]);
+      page.playAudio();
+      handle.fireEnd();
+      expect(handle.calls.slice(-2)).toEqual(['seekTo:0', 'play']);
+      expect(handle.callsOf('play')).toEqual(['play:100', 'play']);
+      page.stopPlayRecording();
+      expect(handle.callsOf('play')).toEqual(['play:100', 'play']);
+    });
+
+    it('on iOS acts on no status report', async () => {
+      const { page } = await ready(754, { os: 'ios' });
+      const sound = soundEntry(1);
+      await handBack(page, [sound]);
+      page.playAudio();
+      (sound.soundFile as FakeMediaHandle).fireEnd();
+      expect((sound.soundFile as FakeMediaHandle).callsOf('play', 'seekTo')).toEqual(['play:100']);
+    });
+
+    it('stops the mix after clearing isMainMusicPlaying, at the end of the track', async () => {
+      const { page, track } = await ready(100, { os: 'android' });
+      const sound = soundEntry(1);
+      await handBack(page, [sound]);
+      page.playAudio();
+      track.position = 100;
+      await vi.advanceTimersByTimeAsync(100);
+      const handle = sound.soundFile as FakeMediaHandle;
+      expect(handle.calls).toEqual(['play:100', 'setVolume:0.5', 'pause', 'stop', 'release']);
+      expect(sound.status).toBe('play');
+    });
+  });
+});
