@@ -56,10 +56,3 @@ export async function startStaticServer({ root, port = 0, headers = {} }) {
     close: () => new Promise((done) => server.close(done)),
   };
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const root = process.argv[2] ?? 'dist/lullwave/browser';
-  const port = Number(process.env.PORT ?? 4200);
-  const { url } = await startStaticServer({ root, port });
-  console.log(`serving ${root} at ${url}`);
-}

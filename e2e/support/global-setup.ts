@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
+import { startMediaHostProcess } from '../../scripts/media-host-process.mjs';
 import { startStaticServer } from '../../scripts/static-server.mjs';
 import { E2E_APP_PORT, E2E_MEDIA_PORT } from './ports';
 
@@ -17,14 +17,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
     execFileSync('npx', ['ng', 'build', '--configuration', 'e2e'], { stdio: 'inherit', cwd: root });
   }
   const app = await startStaticServer({ root: dist, port: E2E_APP_PORT });
-  const cacheDir = join(root, 'media-host/.cache');
-  await mkdir(cacheDir, { recursive: true });
-  const { startMediaHost } = await import('../../media-host/server');
-  const media = await startMediaHost({
-    port: E2E_MEDIA_PORT,
-    cacheDir,
-    catalogueDir: join(root, 'src/assets/data'),
-  });
+  const media = await startMediaHostProcess({ port: E2E_MEDIA_PORT, quiet: true });
   return async () => {
     await app.close();
     await media.close();

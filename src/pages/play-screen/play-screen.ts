@@ -1,6 +1,7 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import {
   AlertController,
+  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -39,6 +40,7 @@ const POLL_MS = 100;
 @Component({
   selector: 'page-play-screen',
   imports: [
+    IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
