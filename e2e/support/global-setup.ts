@@ -17,7 +17,12 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
     execFileSync('npx', ['ng', 'build', '--configuration', 'e2e'], { stdio: 'inherit', cwd: root });
   }
   const app = await startStaticServer({ root: dist, port: E2E_APP_PORT });
-  const media = await startMediaHostProcess({ port: E2E_MEDIA_PORT, quiet: true });
+  // Short tracks let a test hear a track end; the length of a download does not matter to any test.
+  const media = await startMediaHostProcess({
+    port: E2E_MEDIA_PORT,
+    quiet: true,
+    env: { MEDIA_SHORT_TRACK_SECONDS: '12' },
+  });
   return async () => {
     await app.close();
     await media.close();
