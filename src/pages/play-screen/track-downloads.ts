@@ -40,11 +40,10 @@ export class TrackDownloads {
     const existing = this.running.get(fileName);
     if (existing) return existing;
     const transfer = this.downloader.createTransfer();
-    let download!: TrackDownload;
     const done = Promise.resolve()
       .then(() => transfer.download(source, target))
       .finally(() => this.running.delete(fileName));
-    download = new TrackDownload(done);
+    const download = new TrackDownload(done);
     transfer.onProgress((progress) => download.report(progress));
     this.running.set(fileName, download);
     return download;
