@@ -9,6 +9,8 @@ import { APP_URL } from './ports';
 export class Profile {
   readonly dir = mkdtempSync(join(tmpdir(), 'lullwave-e2e-'));
   private context: BrowserContext | undefined;
+  /** Content Security Policy violations the app caused in this profile; any one fails the test. */
+  readonly violations: string[] = [];
 
   /** Starts the app in this profile (storage persists between launches: OPFS, localStorage). */
   async launch(options: { locale?: string } = {}): Promise<Page> {
@@ -20,6 +22,14 @@ export class Profile {
       viewport: { width: 390, height: 844 },
       baseURL: APP_URL,
     });
+    await this.context.exposeFunction('reportViolation', (text: string) => this.violations.push(text));
+    await this.context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        (window as unknown as { reportViolation(text: string): void }).reportViolation(
+          `${event.effectiveDirective} blocked ${event.blockedURI}`,
+        ),
+      ),
+    );
     const page = this.context.pages()[0] ?? (await this.context.newPage());
     trackErrors(page);
     await page.goto('/');
@@ -34,6 +44,7 @@ export class Profile {
   async dispose(): Promise<void> {
     await this.close();
     rmSync(this.dir, { recursive: true, force: true });
+    expect(this.violations, 'Content Security Policy violations').toEqual([]);
   }
 }
 

@@ -1,9 +1,17 @@
-/** The address actually fetched: the media origin replaced by the mirror, when the build sets one. */
+import { TransferError } from './file-downloader';
+
+/**
+ * The address actually fetched for a catalogue address. Only the catalogue's media origin is fetched
+ * from (a packaged file names it, but nothing else may make the app download from elsewhere); a build
+ * with a mirror fetches the same path from the mirror instead.
+ */
 export function mirroredSource(
   source: string,
   mediaOrigin: string,
   mediaMirror: string | undefined,
 ): string {
-  if (!mediaMirror || !mediaOrigin || !source.startsWith(mediaOrigin)) return source;
-  return mediaMirror + source.slice(mediaOrigin.length);
+  if (!mediaOrigin.endsWith('/') || !source.startsWith(mediaOrigin)) {
+    throw new TransferError(`not an address of the media origin: ${source}`);
+  }
+  return mediaMirror ? mediaMirror + source.slice(mediaOrigin.length) : source;
 }
