@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
 import { BackgroundMode } from './background-mode/background-mode';
 import { BrowserBackgroundMode } from './background-mode/browser-background-mode';
@@ -8,6 +9,7 @@ import { BrowserFileStore } from './file-store/browser-file-store';
 import { FileStore } from './file-store/file-store';
 import { BrowserMediaPlayer } from './media-player/browser-media-player';
 import { MediaPlayer } from './media-player/media-player';
+import { nativePlatform } from './native-platform';
 import { BrowserDeviceLanguage } from './device-language/browser-device-language';
 import { DeviceLanguage } from './device-language/device-language';
 import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
@@ -27,7 +29,7 @@ import { StatusBar } from './status-bar/status-bar';
 
 /** The one place that chooses which implementation of each platform service the app runs on. */
 export function providePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders(browserPlatform());
+  return makeEnvironmentProviders(Capacitor.isNativePlatform() ? nativePlatform() : browserPlatform());
 }
 
 function browserPlatform(): Provider[] {

@@ -7,7 +7,19 @@ import { PushClient, PushClientOptions } from './push-client';
  * not from the options: `appId` and `senderId` must match what those files carry.
  */
 export class NativePushClient extends PushClient {
+  /**
+   * @param configured whether the native projects carry the push service's configuration. Without
+   *   google-services.json the Android plugin's register call crashes the app, so such builds skip it.
+   */
+  constructor(private readonly configured: boolean) {
+    super();
+  }
+
   start(options: PushClientOptions): void {
+    if (!this.configured) {
+      console.info('push notifications are not configured in this build');
+      return;
+    }
     this.register(options).catch((error: unknown) =>
       console.warn('the push client could not start', error),
     );
