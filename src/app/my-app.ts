@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, Type, ViewChild, inject } from '@angular/core';
 import {
+  BackButtonEvent,
   IonApp,
   IonButton,
   IonContent,
@@ -21,6 +22,9 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppNavigator } from './app-navigator';
 import { APP_SETTINGS } from './app-settings';
+
+/** Above Ionic's default handler (which leaves the app), below its overlays and menu. */
+const BACK_BUTTON_PRIORITY = 10;
 
 /** A side-menu entry: a screen to show alone, or an action that `openPage` knows. */
 export interface MenuEntry {
@@ -75,6 +79,18 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
+    document.addEventListener('ionBackButton', (event) => this.onBackButton(event as BackButtonEvent));
+  }
+
+  /**
+   * The Android back key pops the page stack like its back control; open overlays (the Choose-audio
+   * screen, the prompts) take it first, at their higher priority. On the root screen it leaves the app.
+   */
+  onBackButton(event: BackButtonEvent): void {
+    event.detail.register(BACK_BUTTON_PRIORITY, async (processNextHandler) => {
+      if (await this.nav.canGoBack()) await this.nav.pop();
+      else processNextHandler();
+    });
   }
 
   initializeApp(): void {
