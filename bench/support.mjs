@@ -1,0 +1,221 @@
+// Shared pieces of the benchmarks: the browser, the in-page probes, process figures, statistics.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+export const APP_PORT = 4390;
+// The e2e build's mirror names this port, so the media host cannot move.
+export const MEDIA_PORT = 8791;
+export const MEDIA_URL = `http://127.0.0.1:${MEDIA_PORT}/`;
+// Megabytes as the catalogue counts them (a "144" MB track is 144 million bytes).
+export const MB = 1e6;
+
+/** Debian's chromium, found on PATH or named by CHROMIUM_PATH (as the e2e support finds it). */
+export function chromiumPath() {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export const chromiumArgs = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+/**
+ * Marks that the page keeps in `window.__bench`, on the page's own clock (0 = navigation start):
+ * taps on buttons, 'playing' of every audio element, started Web Audio sources, and the first frame
+ * that shows a Home card.
+ */
+function installProbes() {
+  const bench = {
+    taps: [],
+    playing: [],
+    elements: [],
+    sources: 0,
+    endedSources: 0,
+    homeCard: null,
+  };
+  Object.defineProperty(window, '__bench', { value: bench });
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('button') : null;
+      // The dispatch time, not event.timeStamp: a synthetic input's timestamp is on another clock.
+      if (button) bench.taps.push({ at: performance.now(), classes: [...button.classList] });
+    },
+    true,
+  );
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!this.__benchWatched) {
+      this.__benchWatched = true;
+      bench.elements.push(this);
+      // The app's silent duration probe plays too: only an audible start counts as sound.
+      this.addEventListener('playing', () =>
+        bench.playing.push({ at: performance.now(), audible: !this.muted && this.volume > 0 }),
+      );
+    }
+    return play.apply(this, args);
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    bench.sources++;
+    this.addEventListener('ended', () => bench.endedSources++, { once: true });
+    return start.apply(this, args);
+  };
+  const seeCard = () => {
+    const card = document.querySelector('page-home .card');
+    const box = card?.getBoundingClientRect();
+    if (
+      card &&
+      box.width > 0 &&
+      box.height > 0 &&
+      card.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    ) {
+      bench.homeCard = performance.now();
+    } else {
+      requestAnimationFrame(seeCard);
+    }
+  };
+  requestAnimationFrame(seeCard);
+}
+
+/** A fresh browser profile with its own OPFS on disk (a plain new context keeps OPFS in memory). */
+export async function openProfile({ baseURL }) {
+  const dir = mkdtempSync(join(tmpdir(), 'lullwave-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+    baseURL,
+  });
+  await context.addInitScript(installProbes);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.log(`  (page error: ${error.message})`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  return {
+    context,
+    page,
+    cdp,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The page's CDP performance metrics as an object (seconds for durations, bytes for heap). */
+export async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+/**
+ * The pid of the page's renderer: among the renderers the browser lists, the one whose CPU time
+ * matches the page's own ProcessTime metric.
+ */
+export async function rendererPid(context, cdp) {
+  const browserSession = await context.browser().newBrowserCDPSession();
+  try {
+    const [{ processInfo }, { ProcessTime }] = await Promise.all([
+      browserSession.send('SystemInfo.getProcessInfo'),
+      metrics(cdp),
+    ]);
+    const renderers = processInfo.filter((p) => p.type === 'renderer');
+    renderers.sort((a, b) => Math.abs(a.cpuTime - ProcessTime) - Math.abs(b.cpuTime - ProcessTime));
+    return renderers[0]?.id;
+  } finally {
+    await browserSession.detach();
+  }
+}
+
+/** Resident set size of a process in bytes, from /proc; undefined where /proc is not there. */
+export async function rssOf(pid) {
+  if (!pid) return undefined;
+  const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
+  const match = /^VmRSS:\s+(\d+)\s+kB/m.exec(status);
+  return match ? Number(match[1]) * 1024 : undefined;
+}
+
+/** The last tap on a button of this class, on the page clock. */
+export function lastTap(page, className) {
+  return page.evaluate(
+    (name) => window.__bench.taps.findLast((tap) => tap.classes.includes(name)),
+    className,
+  );
+}
+
+/** Resolves on the first animation frame that has `selector` in the DOM, with that frame's time. */
+export async function shownAt(page, selector, timeout) {
+  const handle = await page.waitForFunction(
+    (wanted) => document.querySelector(wanted) !== null && performance.now(),
+    selector,
+    { polling: 'raf', timeout },
+  );
+  return handle.jsonValue();
+}
+
+/** Opens the 'Sleep Guided Meditations' category and the program at `index`, from any screen. */
+export async function openProgram(page, index) {
+  await page.goto('/');
+  await page.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
+  await page.locator('page-program .program-row').nth(index).click();
+  await page.locator('page-play-screen .program-title').waitFor();
+}
+
+/** Reads a whole HTTP body into nothing; resolves with the byte count and the milliseconds taken. */
+export async function drain(url) {
+  const began = performance.now();
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  let bytes = 0;
+  for await (const chunk of response.body) bytes += chunk.length;
+  return { bytes, ms: performance.now() - began };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const ms = (value) => `${Math.round(value)} ms`;
+export const mb = (bytes) => (bytes === undefined ? 'n/a' : `${(bytes / MB).toFixed(1)} MB`);
+
+/** `median 12 ms (min 10, max 15)` */
+export function spread(values, unit = ms) {
+  return `median ${unit(median(values))} (min ${unit(Math.min(...values))}, max ${unit(Math.max(...values))})`;
+}
+
+export function heading(name, method) {
+  console.log(`\n== ${name} ==`);
+  console.log(`  method: ${method}`);
+}
+
+export function figure(label, value) {
+  console.log(`  ${`${label}:`.padEnd(28)} ${value}`);
+}
+
+export const sleep = (milliseconds) => new Promise((done) => setTimeout(done, milliseconds));
