@@ -62,3 +62,40 @@ export function storedFiles(page: Page): Promise<string[]> {
     return names;
   });
 }
+
+/** Counts the Web Audio sources the page starts (the loops) and the gain each one plays through. */
+export async function watchLoops(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const live = new Set<AudioBufferSourceNode>();
+    const gains = new WeakMap<AudioNode, GainNode>();
+    (window as unknown as { loopVolumes(): number[] }).loopVolumes = () =>
+      [...live].map((source) => Math.round((gains.get(source)?.gain.value ?? 1) * 100) / 100);
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      live.add(this);
+      this.addEventListener('ended', () => live.delete(this));
+      return start.apply(this, args as Parameters<typeof start>);
+    };
+    const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+    (AudioNode.prototype as unknown as { connect: typeof connect }).connect = function (
+      this: AudioNode,
+      ...args: unknown[]
+    ) {
+      if (args[0] instanceof GainNode) gains.set(this, args[0]);
+      return connect.apply(this, args);
+    };
+  });
+}
+
+/** The volumes of the loops that are playing now, loudest first. */
+export async function playingLoops(page: Page): Promise<number[]> {
+  const volumes = await page.evaluate(() =>
+    (window as unknown as { loopVolumes?(): number[] }).loopVolumes?.() ?? [],
+  );
+  return volumes.sort((a, b) => b - a);
+}
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return text === null ? undefined : JSON.parse(text);
+}

@@ -1,0 +1,196 @@
+import { Page, expect, test } from '@playwright/test';
+import { Profile } from './support/app';
+import { addFault, playingLoops, requestsFor, stored, watchAudio, watchLoops } from './support/media';
+
+const rows = (page: Page) => page.locator('page-chooseaudio .sound-row');
+const row = (page: Page, id: number) => rows(page).nth(id - 1);
+const rowButton = (page: Page, id: number) => row(page, id).locator('.row-button');
+
+async function openPlayScreen(page: Page, programRow: number) {
+  await page.locator('page-home .card', { hasText: 'Self Help Hypnosis' }).click();
+  await page.locator('page-program .program-row').nth(programRow).click();
+  await expect(page.locator('page-play-screen .program-title')).toBeVisible();
+}
+
+async function openSounds(page: Page) {
+  await page.locator('page-play-screen .add-sounds').click();
+  await expect(rows(page)).toHaveCount(16);
+}
+
+async function closeSounds(page: Page) {
+  await page.locator('page-chooseaudio .close-button').click();
+  await expect(page.locator('page-chooseaudio')).toHaveCount(0);
+}
+
+async function download(page: Page, id: number) {
+  await rowButton(page, id).click();
+  await expect(rowButton(page, id)).toHaveAttribute('data-status', 'pause', { timeout: 30_000 });
+}
+
+const ids = (value: unknown) => (value as { id: number }[]).map((sound) => sound.id);
+
+test.describe('Choose-audio screen', () => {
+  let profile: Profile;
+  test.beforeEach(() => {
+    profile = new Profile();
+  });
+  test.afterEach(async () => {
+    await profile.dispose();
+  });
+
+  test('stored and chosen sounds, a download to playing, volume, pause, clear all, close and reopen', async () => {
+    test.setTimeout(120_000);
+    // An earlier run: sounds 1 and 3 downloaded, 3 chosen.
+    let page = await profile.launch();
+    await openPlayScreen(page, 0);
+    await openSounds(page);
+    await download(page, 1);
+    await rowButton(page, 1).click();
+    await download(page, 3);
+    await closeSounds(page);
+    await page.locator('page-play-screen ion-back-button').click();
+    expect(await stored(page, 'downloadedSoundIds')).toEqual([1, 3]);
+    expect(ids(await stored(page, 'selectedSounds'))).toEqual([3]);
+
+    page = await profile.launch();
+    await watchLoops(page);
+    await page.reload();
+    await openPlayScreen(page, 0);
+    await openSounds(page);
+    await expect(rowButton(page, 1)).toHaveAttribute('data-status', 'play');
+    await expect(rowButton(page, 3)).toHaveAttribute('data-status', 'play');
+    await expect(rowButton(page, 2)).toHaveAttribute('data-status', 'download');
+    await expect(row(page, 3)).toHaveClass(/selected/);
+    await expect(row(page, 1)).not.toHaveClass(/selected/);
+    await expect(page.locator('page-chooseaudio .play-all')).toBeVisible();
+    expect(await playingLoops(page)).toEqual([]);
+
+    // A download of sound 2 counts up, then plays at volume 5, chosen after 3.
+    await addFault({ match: 'forest-loop', kind: 'throttle', bytesPerSecond: 150_000, times: 1 });
+    await rowButton(page, 2).click();
+    await expect(rowButton(page, 2)).toHaveText(/^\s*\d+%\s*$/);
+    await expect(rowButton(page, 2)).toHaveAttribute('data-status', 'pause', { timeout: 30_000 });
+    await expect(row(page, 2)).toHaveClass(/selected/);
+    await expect(row(page, 2).locator('.volume-slider')).toBeVisible();
+    await expect(row(page, 2).locator('.sound-title')).toHaveCount(0);
+    await expect(page.locator('page-chooseaudio .pause-all')).toBeVisible();
+    await expect.poll(() => playingLoops(page)).toEqual([0.5]);
+    expect(await stored(page, 'downloadedSoundIds')).toEqual([1, 3, 2]);
+    expect(ids(await stored(page, 'selectedSounds'))).toEqual([3, 2]);
+
+    // The slider at 3 gives media volume 0.3.
+    await row(page, 2)
+      .locator('.volume-slider')
+      .evaluate((range) => {
+        const element = range as HTMLIonRangeElement;
+        element.value = 3;
+        element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 3 } }));
+      });
+    await expect.poll(() => playingLoops(page)).toEqual([0.3]);
+
+    // Pausing a playing sound takes it out of the saved selection.
+    await rowButton(page, 2).click();
+    await expect(rowButton(page, 2)).toHaveAttribute('data-status', 'play');
+    await expect(row(page, 2)).not.toHaveClass(/selected/);
+    await expect.poll(() => playingLoops(page)).toEqual([]);
+    expect(ids(await stored(page, 'selectedSounds'))).toEqual([3]);
+
+    // Clear all stops both playing sounds.
+    await rowButton(page, 2).click();
+    await rowButton(page, 3).click();
+    await expect.poll(() => playingLoops(page)).toHaveLength(2);
+    await page.locator('page-chooseaudio .clear-all').click();
+    await expect.poll(() => playingLoops(page)).toEqual([]);
+    await expect(page.locator('page-chooseaudio .sound-row.selected')).toHaveCount(0);
+    await expect(page.locator('page-chooseaudio .play-all')).toBeVisible();
+
+    // Close and reopen while two chosen sounds play: the same states.
+    await rowButton(page, 1).click();
+    await rowButton(page, 2).click();
+    await expect.poll(() => playingLoops(page)).toHaveLength(2);
+    await closeSounds(page);
+    expect(await stored(page, 'selectedSounds')).toHaveLength(2);
+    await openSounds(page);
+    await expect(rowButton(page, 1)).toHaveAttribute('data-status', 'pause');
+    await expect(rowButton(page, 2)).toHaveAttribute('data-status', 'pause');
+    await expect(rowButton(page, 3)).toHaveAttribute('data-status', 'play');
+    await expect(page.locator('page-chooseaudio .pause-all')).toBeVisible();
+    await expect.poll(() => playingLoops(page)).toHaveLength(2);
+  });
+
+  test('a download goes on while the screen is closed, and a tap on reopening starts no second one', async () => {
+    const page = await profile.launch();
+    await openPlayScreen(page, 1);
+    await openSounds(page);
+    await addFault({ match: 'birds-loop', kind: 'throttle', bytesPerSecond: 60_000, times: 1 });
+    await rowButton(page, 4).click();
+    await expect(rowButton(page, 4)).toHaveText(/\d+%/);
+    await closeSounds(page);
+    await openSounds(page);
+    await expect(rowButton(page, 4)).toHaveText(/\d+%/);
+    await rowButton(page, 4).click();
+    await expect
+      .poll(async () => (await requestsFor('birds-loop')).every((entry) => entry.done), { timeout: 30_000 })
+      .toBe(true);
+    expect(await requestsFor('birds-loop')).toHaveLength(1);
+    await expect(rowButton(page, 4)).toHaveAttribute('data-status', /pause|play/);
+  });
+
+  test('the toasts, exactly as written', async () => {
+    const page = await profile.launch();
+    await openPlayScreen(page, 2);
+    await openSounds(page);
+    await row(page, 5).locator('.thumb').click();
+    const toast = page.locator('ion-toast');
+    const shown = () =>
+      toast.evaluate((element) => {
+        const { message, position, duration } = element as HTMLIonToastElement;
+        return { message, position, duration };
+      });
+    await expect(toast.locator('.toast-message')).toBeVisible();
+    expect(await shown()).toEqual({ message: 'Please Download the audio.', position: 'middle', duration: 2000 });
+    await expect(toast).toHaveCount(0, { timeout: 4000 });
+    await page.locator('page-chooseaudio .play-all').click();
+    await expect(toast.locator('.toast-message')).toBeVisible();
+    expect(await shown()).toEqual({
+      message: 'Please select downloaded Sound  to play.',
+      position: 'middle',
+      duration: 2000,
+    });
+  });
+
+  test('the meditation plays the chosen sounds, pauses them, and leaving leaves nothing playing', async () => {
+    const page = await profile.launch();
+    await watchAudio(page);
+    await watchLoops(page);
+    await page.reload();
+    await openPlayScreen(page, 3);
+    await page.locator('page-play-screen .image-button.download').click();
+    await expect(page.locator('page-play-screen .time-duration')).not.toHaveText('--:--', {
+      timeout: 30_000,
+    });
+    await openSounds(page);
+    await download(page, 6);
+    await closeSounds(page);
+    await expect.poll(() => playingLoops(page)).toEqual([0.5]);
+
+    await page.locator('page-play-screen .image-button.play').click();
+    await expect(page.locator('page-play-screen .image-button.pause')).toBeVisible();
+    await page.locator('page-play-screen .image-button.pause').click();
+    await expect.poll(() => playingLoops(page)).toEqual([]);
+    await page.locator('page-play-screen .image-button.play').click();
+    await expect.poll(() => playingLoops(page)).toEqual([0.5]);
+
+    await page.locator('page-play-screen ion-back-button').click();
+    await expect(page.locator('page-play-screen')).toHaveCount(0);
+    await expect.poll(() => playingLoops(page)).toEqual([]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { audioElements: HTMLMediaElement[] }).audioElements.filter((a) => !a.paused)
+            .length,
+        ),
+      )
+      .toBe(0);
+  });
+});
