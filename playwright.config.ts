@@ -18,4 +18,13 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     trace: 'off',
   },
+  // The fault and random-tap runs steer the shared media host hard; they start once the journeys end.
+  projects: [
+    { name: 'journeys', testIgnore: /(fault-matrix|random-taps)\.spec\.ts$/ },
+    {
+      name: 'hardening',
+      testMatch: /(fault-matrix|random-taps)\.spec\.ts$/,
+      dependencies: ['journeys'],
+    },
+  ],
 });
