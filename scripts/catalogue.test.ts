@@ -350,9 +350,9 @@ describe('dictionary files', () => {
     expect(JSON.parse(text)).toEqual({});
   });
 
-  it('ru holds the Russian texts, flat, in file order', () => {
+  it('ru holds the Russian texts, flat, in file order, then the accessible names', () => {
     const ru = readJson<Record<string, unknown>>('i18n/ru.json');
-    expect(Object.entries(ru)).toEqual([
+    const texts = [
       ['Menu', 'Меню'],
       ['All meditations', 'Все медитации'],
       ['Terms of use', 'Правила пользования'],
@@ -396,7 +396,26 @@ describe('dictionary files', () => {
       ['custom', 'СВОЙ ВАРИАНТ'],
       ['Custom Breath', 'Пользовательское дыхание'],
       ['Select your breath type in seconds', 'Выберите в секундах'],
-    ]);
+    ];
+    // Names of the image buttons, sliders and progress ring, for screen readers only.
+    const accessibleNames = [
+      ['Open menu', 'Открыть меню'],
+      ['Back', 'Назад'],
+      ['Close', 'Закрыть'],
+      ['Play meditation', 'Воспроизвести медитацию'],
+      ['Pause meditation', 'Приостановить медитацию'],
+      ['Download meditation', 'Скачать медитацию'],
+      ['Download progress', 'Ход загрузки'],
+      ['Sleep timer', 'Таймер сна'],
+      ['Position', 'Позиция'],
+      ['Play all', 'Воспроизвести все'],
+      ['Pause all', 'Приостановить все'],
+      ['Download sound', 'Скачать звук'],
+      ['Downloading', 'Загрузка'],
+      ['Play sound', 'Воспроизвести звук'],
+      ['Pause sound', 'Приостановить звук'],
+    ];
+    expect(Object.entries(ru)).toEqual([...texts, ...accessibleNames]);
   });
 
   it('writes the Russian "OK" in Cyrillic letters', () => {

@@ -25,11 +25,15 @@ export class AppNavigator {
 
   /**
    * Shows the screen registered as `name` as a modal page and resolves with the value it was dismissed
-   * with (undefined when it handed back nothing).
+   * with (undefined when it handed back nothing). `label` names the dialog for assistive technology.
    */
-  async openModal(name: PageName, params: Record<string, unknown>): Promise<unknown> {
+  async openModal(name: PageName, params: Record<string, unknown>, label?: string): Promise<unknown> {
     const component = await resolvePage(name);
-    const modal = await this.modals.create({ component, componentProps: params });
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss();
     return data;

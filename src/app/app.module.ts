@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, inject, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -29,6 +31,11 @@ export function createTranslateLoader() {
     provideTranslateService({ loader: createTranslateLoader() }),
     { provide: APP_SETTINGS, useValue: environment },
     providePlatform(),
+    provideServiceWorker('ngsw-worker.js', {
+      // Capacitor's web views serve the app from the package; they have no use for a worker.
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
   bootstrap: [MyApp],
 })

@@ -1,4 +1,4 @@
-import { Provider, inject } from '@angular/core';
+import { NgZone, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
 import { BackgroundMode } from './background-mode/background-mode';
@@ -16,6 +16,8 @@ import { KeyValueStore } from './key-value-store/key-value-store';
 import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
 import { MediaPlayer } from './media-player/media-player';
 import { NativeMediaPlayer } from './media-player/native-media-player';
+import { MediaSession } from './media-session/media-session';
+import { NativeMediaSession } from './media-session/native-media-session';
 import { NativePlatformInfo } from './platform-info/native-platform-info';
 import { PlatformInfo } from './platform-info/platform-info';
 import { NativePushClient } from './push-client/native-push-client';
@@ -65,6 +67,13 @@ export function nativePlatform(
       },
     },
     { provide: MediaPlayer, useFactory: () => new NativeMediaPlayer() },
+    {
+      provide: MediaSession,
+      useFactory: () => {
+        const zone = inject(NgZone);
+        return new NativeMediaSession(undefined, (work) => zone.run(work));
+      },
+    },
     {
       provide: BackgroundMode,
       useFactory: () =>

@@ -7,6 +7,8 @@ import { FakeFileStore } from './file-store/fake-file-store';
 import { FileStore } from './file-store/file-store';
 import { FakeMediaPlayer } from './media-player/fake-media-player';
 import { MediaPlayer } from './media-player/media-player';
+import { FakeMediaSession } from './media-session/fake-media-session';
+import { MediaSession } from './media-session/media-session';
 import { DeviceLanguage } from './device-language/device-language';
 import { FakeDeviceLanguage } from './device-language/fake-device-language';
 import { FakeInAppBrowser } from './in-app-browser/fake-in-app-browser';
@@ -37,6 +39,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     [PushClient, FakePushClient],
     [FileStore, FakeFileStore],
     [MediaPlayer, FakeMediaPlayer],
+    [MediaSession, FakeMediaSession],
     [BackgroundMode, FakeBackgroundMode],
   ];
   return makeEnvironmentProviders([

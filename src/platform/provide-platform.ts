@@ -1,4 +1,10 @@
-import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  NgZone,
+  Provider,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
 import { BackgroundMode } from './background-mode/background-mode';
@@ -9,6 +15,8 @@ import { BrowserFileStore } from './file-store/browser-file-store';
 import { FileStore } from './file-store/file-store';
 import { BrowserMediaPlayer } from './media-player/browser-media-player';
 import { MediaPlayer } from './media-player/media-player';
+import { BrowserMediaSession } from './media-session/browser-media-session';
+import { MediaSession } from './media-session/media-session';
 import { nativePlatform } from './native-platform';
 import { BrowserDeviceLanguage } from './device-language/browser-device-language';
 import { DeviceLanguage } from './device-language/device-language';
@@ -51,6 +59,13 @@ function browserPlatform(): Provider[] {
       },
     },
     { provide: MediaPlayer, useFactory: () => new BrowserMediaPlayer(inject(BrowserFileStore)) },
+    {
+      provide: MediaSession,
+      useFactory: () => {
+        const zone = inject(NgZone);
+        return new BrowserMediaSession(undefined, (work) => zone.run(work));
+      },
+    },
     { provide: BackgroundMode, useFactory: () => new BrowserBackgroundMode() },
     { provide: InAppBrowser, useFactory: () => new BrowserInAppBrowser() },
     { provide: ShareSheet, useFactory: () => new BrowserShareSheet() },

@@ -19,7 +19,7 @@ export class FakeAppNavigator {
     this.roots.push(page);
   }
 
-  openModal(name: PageName, params: Record<string, unknown>): Promise<unknown> {
+  openModal(name: PageName, params: Record<string, unknown>, _label?: string): Promise<unknown> {
     return new Promise((resolve) => this.modals.push({ name, params, dismiss: resolve }));
   }
 }

@@ -22,6 +22,7 @@ import { FileStore, FileStoreError, NOT_FOUND_ERR } from '../../platform/file-st
 import { TransferProgress } from '../../platform/file-downloader/file-downloader';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { MEDIA_STOPPED, MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
+import { MediaSession } from '../../platform/media-session/media-session';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 import { SoundEntry, isInMix, mediaVolume } from '../chooseaudio/sound-entry';
@@ -65,6 +66,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly mediaSession = inject(MediaSession);
 
   selectedCategory!: Category;
   selectedProgram!: Program;
@@ -103,8 +105,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private stopFollowingDownload: (() => void) | undefined;
   private readonly backgroundHandlers: ListenerHandle[] = [];
   private readonly followedHandles = new Map<MediaHandle, ListenerHandle>();
-  private fade: { interval: ReturnType<typeof setInterval>; lastTickAt: number } | undefined;
+  private fade:
+    | { interval: ReturnType<typeof setInterval>; lastTickAt: number; lowered: Set<MediaHandle> }
+    | undefined;
   private readonly directoryChosen: Promise<void>;
+  private positionReportedAt = 0;
 
   constructor() {
     addIcons({ timerOutline });
@@ -161,6 +166,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.backgroundHandlers.splice(0).forEach((handler) => handler.remove());
     this.followedHandles.forEach((handler) => handler.remove());
     this.followedHandles.clear();
+    this.mediaSession.clear();
   }
 
   /** A screen removed from the stack without being the one that left still ends all it started. */
@@ -337,6 +343,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
         } else if (answer >= 0 && answer < this.duration) {
           if (Math.abs(lastPosition - answer) >= 1) handle.seekTo(lastPosition * 1000);
           else this.position = answer;
+          this.reportPosition();
         } else if (answer >= this.duration) {
           this.endTrack();
         }
@@ -362,6 +369,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.showHidePlayAndPauseButtons();
     track.play();
     this.isMainMusicPlaying = true;
+    this.announceTrack();
     this.getAndSetCurrentAudioPosition();
     if (!this.isTimerRunning) {
       this.timerSec = this.timerMin * 60;
@@ -381,12 +389,15 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     }
     this.showHidePlayAndPauseButtons();
     this.musicFile.pause();
+    this.mediaSession.setPlaybackState('paused');
     if (this.sounds) this.pauseBackgroundAudios();
     this.pauseTimer();
   }
 
   stopPlayRecording(): void {
     this.isMainMusicPlaying = false;
+    // Before the releases: a released handle takes no volume.
+    this.endFade(true);
     if (this.musicFile) {
       this.musicFile.pause();
       this.musicFile.stop();
@@ -395,7 +406,6 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.stopIntervalForBackground();
     this.position = 0;
     this.stopAndReleaseBackgroundMusic();
-    this.endFade(true);
   }
 
   showHidePlayAndPauseButtons(): void {
@@ -420,6 +430,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   /** The end of the track as the poll sees it. */
   private endTrack(): void {
     this.stopPlayRecording();
+    this.mediaSession.setPlaybackState('paused');
     this.show_music_player_play = true;
     this.show_music_player_pause = false;
   }
@@ -427,6 +438,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private onTrackCompletion(): void {
     // Completions of the screen's own stops come after isMainMusicPlaying was cleared.
     if (!this.isMainMusicPlaying || this.left) return;
+    this.mediaSession.setPlaybackState('paused');
     if (this.backgroundMode.isInBackground()) {
       if (this.sounds) this.pauseBackgroundAudios();
       this.position = 0;
@@ -551,7 +563,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     if (this.fade) {
       this.fade.lastTickAt = Date.now();
     } else {
-      const fade = { lastTickAt: Date.now(), interval: setInterval(() => this.applyFade(), POLL_MS) };
+      const fade = {
+        lastTickAt: Date.now(),
+        interval: setInterval(() => this.applyFade(), POLL_MS),
+        lowered: new Set<MediaHandle>(),
+      };
       this.fade = fade;
     }
     this.applyFade();
@@ -563,18 +579,27 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     const level = Math.max(0, Math.min(1, (this.timerSec - sinceTick) / FADE_SECONDS));
     this.musicFile?.setVolume(level);
     for (const sound of this.sounds ?? []) {
-      if (sound.soundFile && sound.status === 'pause') sound.soundFile.setVolume(mediaVolume(sound) * level);
+      if (sound.soundFile && sound.status === 'pause') {
+        sound.soundFile.setVolume(mediaVolume(sound) * level);
+        this.fade.lowered.add(sound.soundFile);
+      }
     }
   }
 
   /** Ends a fade; `restore` puts every volume back as it was before the fade began. */
   private endFade(restore: boolean): void {
-    if (!this.fade) return;
-    clearInterval(this.fade.interval);
+    const fade = this.fade;
+    if (!fade) return;
+    clearInterval(fade.interval);
     this.fade = undefined;
     if (!restore) return;
     this.musicFile?.setVolume(1.0);
-    for (const sound of this.sounds ?? []) sound.soundFile?.setVolume(mediaVolume(sound));
+    // Only the sounds the fade lowered: the others may hold released handles.
+    for (const sound of this.sounds ?? []) {
+      if (sound.soundFile && fade.lowered.has(sound.soundFile)) {
+        sound.soundFile.setVolume(mediaVolume(sound));
+      }
+    }
   }
 
   // ---- background sounds ------------------------------------------------------------------------
@@ -582,10 +607,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   async openBackgroundMusicPage(): Promise<void> {
     if (this.isBackgroundMusicPageOpened) return;
     this.isBackgroundMusicPageOpened = true;
-    const handedBack = await this.navigator.openModal('ChooseaudioPage', {
-      backgroundMusics: this.sounds,
-      id: this.selectedProgram.id,
-    });
+    const handedBack = await this.navigator.openModal(
+      'ChooseaudioPage',
+      { backgroundMusics: this.sounds, id: this.selectedProgram.id },
+      this.translate.instant('Choose audio') as string,
+    );
     this.isBackgroundMusicPageOpened = false;
     if (!Array.isArray(handedBack) || this.left) return;
     this.sounds = handedBack as SoundEntry[];
@@ -610,6 +636,9 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   stopAndReleaseBackgroundMusic(): void {
+    // A handle opened since the last hand-back (a download that finished after the Choose-audio
+    // screen closed) is followed now, while it can still take a listener.
+    this.subscribeMediaEvents();
     for (const sound of this.sounds ?? []) {
       if (!sound.soundFile) continue;
       sound.status = 'play';
@@ -640,6 +669,36 @@ export class PlayScreenPage implements OnInit, OnDestroy {
         }),
       );
     }
+  }
+
+  // ---- system media controls ----------------------------------------------------------------------
+
+  /** Names the track on the lock screen and headset controls, whose buttons act as the screen's own. */
+  private announceTrack(): void {
+    this.mediaSession.setMetadata({
+      title: this.translate.instant(this.selectedProgram.title),
+      album: this.translate.instant(this.selectedCategory.title),
+      artist: 'Lullwave',
+      artworkUrl: new URL(`assets/imgs/${this.selectedCategory.id}.jpg`, document.baseURI).href,
+    });
+    this.mediaSession.setActionHandlers({
+      // Only the picture on show can be tapped; the controls obey the same rule.
+      play: () => {
+        if (this.show_music_player_play) this.playAudio();
+      },
+      pause: () => {
+        if (this.show_music_player_pause) this.pauseAudio();
+      },
+      seekto: (seconds) => this.onSliderInput(seconds),
+    });
+    this.mediaSession.setPlaybackState('playing');
+  }
+
+  /** The poll runs ten times a second; the controls need the position about once a second. */
+  private reportPosition(): void {
+    if (Date.now() - this.positionReportedAt < 1000) return;
+    this.positionReportedAt = Date.now();
+    this.mediaSession.setPositionState({ duration: this.duration, position: this.position });
   }
 
   // ---- view ---------------------------------------------------------------------------------------

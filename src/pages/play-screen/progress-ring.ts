@@ -13,6 +13,7 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
       aria-valuemin="0"
       [attr.aria-valuemax]="max"
       [attr.aria-valuenow]="current"
+      [attr.aria-label]="label"
     >
       <circle class="track" [attr.cx]="center" [attr.cy]="center" [attr.r]="radius" />
       <circle
@@ -37,6 +38,8 @@ export class ProgressRing {
   @Input() current = 0;
   @Input() max = 100;
   @Input() radius = 40;
+  /** The accessible name of the progress bar. */
+  @Input() label: string | undefined;
 
   get size(): number {
     return this.radius * 2 + 6;

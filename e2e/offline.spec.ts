@@ -1,0 +1,104 @@
+import { Page, expect, test } from '@playwright/test';
+import { Profile, trackErrors } from './support/app';
+import { APP_URL } from './support/ports';
+
+// A row of the first category that no other journey downloads.
+const ROW = 8;
+
+interface Manifest {
+  assetGroups: { name: string; installMode: 'prefetch' | 'lazy'; urls: string[] }[];
+}
+
+/** Resolves once the service worker controls the app and every prefetched group is in its cache. */
+async function waitForOfflineCache(page: Page): Promise<void> {
+  const manifest = (await (await fetch(`${APP_URL}ngsw.json`)).json()) as Manifest;
+  const prefetched = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .map((group) => ({ name: group.name, count: group.urls.length }));
+  expect(prefetched.length).toBeGreaterThan(0);
+  // The worker registers once the app is stable, or after 30 s at the latest.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (groups) => {
+          const names = await caches.keys();
+          const missing: string[] = [];
+          for (const group of groups) {
+            const name = names.find((cache) => cache.endsWith(`:assets:${group.name}:cache`));
+            const count = name ? (await (await caches.open(name)).keys()).length : 0;
+            if (count < group.count) missing.push(`${group.name} ${count}/${group.count}`);
+          }
+          return missing;
+        }, prefetched),
+      { timeout: 60_000 },
+    )
+    .toEqual([]);
+}
+
+/** Every address held by any cache of the page's origin. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+test.describe('Offline web app', () => {
+  let profile: Profile;
+  test.beforeEach(() => {
+    profile = new Profile();
+  });
+  test.afterEach(async () => {
+    await profile.dispose();
+  });
+
+  test('starts without a network and plays a stored track', async () => {
+    test.setTimeout(150_000);
+    const page = await profile.launch();
+    await waitForOfflineCache(page);
+
+    await page.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
+    await page.locator('page-program .program-row').nth(ROW).click();
+    await page.locator('page-play-screen .image-button.download').click();
+    await expect(page.locator('page-play-screen .image-button.play')).toBeVisible({
+      timeout: 30_000,
+    });
+    // The audio lives in the app's own storage, never in the worker's caches.
+    const cached = await cachedUrls(page);
+    expect(cached.length).toBeGreaterThan(50);
+    expect(cached.filter((url) => /\.mp3|tracks\/|sounds\//.test(url))).toEqual([]);
+
+    // A fresh start of the app in the same profile, with every host out of reach.
+    const context = page.context();
+    await context.setOffline(true);
+    const again = await context.newPage();
+    trackErrors(again);
+    await page.close();
+    await again.goto('/');
+    await expect(again.locator('page-home .card')).toHaveCount(5);
+    await expect(again.locator('page-home .card-title').first()).toHaveText(
+      'Sleep Guided Meditations',
+    );
+    await again.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
+    await again.locator('page-program .program-row').nth(ROW).click();
+    const left = again.locator('page-play-screen .time-position');
+    await expect(again.locator('page-play-screen .time-duration')).not.toHaveText('--:--', {
+      timeout: 15_000,
+    });
+    await again.locator('page-play-screen .image-button.play').click();
+    await expect(again.locator('page-play-screen .image-button.pause')).toBeVisible();
+    await expect(left).toHaveText('0:01', { timeout: 5000 });
+    await expect(left).toHaveText('0:02', { timeout: 5000 });
+    expect(
+      await again.evaluate(() =>
+        [...document.images]
+          .filter((image) => image.complete && image.naturalWidth === 0)
+          .map((i) => i.src),
+      ),
+    ).toEqual([]);
+  });
+});

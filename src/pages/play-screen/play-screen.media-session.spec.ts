@@ -1,0 +1,141 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AppNavigator } from '../../app/app-navigator';
+import { FakeFileStore } from '../../platform/file-store/fake-file-store';
+import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
+import { FakeMediaSession } from '../../platform/media-session/fake-media-session';
+import { FakePlatformInfo } from '../../platform/platform-info/fake-platform-info';
+import { provideFakePlatform } from '../../platform/provide-fake-platform';
+import { Category, Program } from '../../providers/data-finder/catalogue';
+import { FakeAppNavigator } from '../../testing/fake-app-navigator';
+import { provideTestTranslation } from '../../testing/translate-testing';
+import { PlayScreenPage } from './play-screen';
+
+const category: Category = {
+  id: 26,
+  title: 'Soundscapes Sleep Triggers',
+  description: 'd',
+  count: 14,
+};
+const program: Program = {
+  id: 7,
+  category_id: 26,
+  title: 'Rain on the Tent',
+  minutes: '12',
+  filesize: '14',
+  audiofile: 'https://media.lullwave.example/tracks/rain-tent.mp3?dl=1',
+};
+
+describe('PlayScreenPage and the system media controls', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideTestTranslation('en'),
+        provideIonicAngular({}),
+        { provide: AppNavigator, useValue: new FakeAppNavigator() },
+        {
+          provide: AlertController,
+          useValue: { create: async () => ({ present: async () => {} }) },
+        },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A Play screen on a stored track of 754 s whose probe has ended. */
+  async function ready() {
+    TestBed.inject(FakePlatformInfo).becomeReady();
+    const store = TestBed.inject(FakeFileStore);
+    store.addFile(store.dataDirectory + 'rain-tent.mp3');
+    const page = TestBed.runInInjectionContext(() => new PlayScreenPage());
+    page.category = category;
+    page.program = program;
+    page.ngOnInit();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    const player = TestBed.inject(FakeMediaPlayer);
+    player.lastHandle.duration = 754;
+    await vi.advanceTimersByTimeAsync(200);
+    return { page, track: player.lastHandle, session: TestBed.inject(FakeMediaSession) };
+  }
+
+  it('announces nothing before the first play, then names the track and its picture', async () => {
+    const { page, session } = await ready();
+    expect(session.calls).toEqual([]);
+    page.playAudio();
+    expect(session.metadata).toEqual({
+      title: 'Rain on the Tent',
+      album: 'Soundscapes Sleep Triggers',
+      artist: 'Lullwave',
+      artworkUrl: new URL('assets/imgs/26.jpg', document.baseURI).href,
+    });
+    expect(session.metadata!.artworkUrl).toMatch(/^https?:\/\/.+\/assets\/imgs\/26\.jpg$/);
+    expect(session.playbackState).toBe('playing');
+  });
+
+  it('acts on the controls as on the pictures: pause, play, and a seek that the poll carries out', async () => {
+    const { page, track, session } = await ready();
+    page.playAudio();
+    track.position = 3;
+    await vi.advanceTimersByTimeAsync(100);
+
+    session.perform('pause');
+    expect(track.calls.at(-1)).toBe('pause');
+    expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
+    expect(session.playbackState).toBe('paused');
+    // A second pause from the controls finds no pause picture and changes nothing.
+    session.perform('pause');
+    expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
+
+    session.perform('play');
+    expect(track.playing).toBe(true);
+    expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([false, true]);
+    session.perform('play');
+    expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([false, true]);
+
+    session.perform('seekto', 300);
+    expect(page.position).toBe(300);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(track.calls).toContain('seekTo:300000');
+  });
+
+  it('reports the position about once a second while the poll runs ten times a second', async () => {
+    const { page, track, session } = await ready();
+    page.playAudio();
+    for (let tick = 0; tick < 30; tick++) {
+      track.position = 10 + tick / 10;
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    const reports = session.calls.filter((call) => call.startsWith('setPositionState'));
+    expect(reports.length).toBeGreaterThanOrEqual(3);
+    expect(reports.length).toBeLessThanOrEqual(4);
+    expect(session.positionState?.duration).toBe(754);
+  });
+
+  it('shows the end of the track as paused', async () => {
+    const { page, track, session } = await ready();
+    page.playAudio();
+    track.position = 754;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(page.show_music_player_play).toBe(true);
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it('clears everything when the screen is left, and the cleared controls do nothing', async () => {
+    const { page, track, session } = await ready();
+    page.playAudio();
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    expect(session.calls.at(-1)).toBe('clear');
+    expect([session.metadata, session.handlers, session.playbackState]).toEqual([
+      undefined,
+      undefined,
+      'none',
+    ]);
+    const callsBefore = track.calls.length;
+    session.perform('play');
+    expect(track.calls.length).toBe(callsBefore);
+  });
+});
