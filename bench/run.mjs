@@ -9,6 +9,7 @@ import { startStaticServer } from '../scripts/static-server.mjs';
 import { downloadBench } from './download.mjs';
 import { loopsBench } from './loops.mjs';
 import { playLatencyBench } from './play-latency.mjs';
+import { soakBench } from './soak.mjs';
 import { startupBench } from './startup.mjs';
 import { APP_PORT, MEDIA_PORT, sleep } from './support.mjs';
 
@@ -86,6 +87,7 @@ async function main() {
     } else {
       console.log('\nplay-latency, loops: not run (they play the track the download stores)');
     }
+    await attempt('soak', () => soakBench({ appUrl: app.url }));
   } finally {
     await stored?.profile.close();
     await app.close();

@@ -155,6 +155,29 @@ test.describe('file downloader', () => {
     });
   }
 
+  test.describe('a transfer that stops receiving', () => {
+    for (const [name, delay, expected] of [
+      ['fails once nothing arrives for the stall time, leaving nothing', 1500, 'TransferError'],
+      ['goes on while chunks keep coming within it', 100, 'resolved'],
+    ] as const) {
+      test(name, async ({ page }) => {
+        const outcome = await page.evaluate(async (source) => {
+          const { downloader } = window.harness.services(500);
+          const result = await downloader
+            .createTransfer()
+            .download(source, 'file:///opfs/data/slow.bin')
+            .then(
+              () => 'resolved',
+              (e: Error) => e.name,
+            );
+          return { result, names: await window.harness.list(['data']) };
+        }, `${MEDIA_ORIGIN}bytes/slow.bin?size=40000&chunks=4&delay=${delay}`);
+        expect(outcome.result).toBe(expected);
+        expect(outcome.names).toEqual(expected === 'resolved' ? ['slow.bin'] : []);
+      });
+    }
+  });
+
   test('an unreachable server rejects with a transfer error', async ({ page }) => {
     const error = await page.evaluate(async () => {
       const { downloader } = window.harness.services();

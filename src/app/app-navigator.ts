@@ -2,20 +2,34 @@ import { Injectable, Type, inject } from '@angular/core';
 import { IonNav, ModalController } from '@ionic/angular';
 import { PageName, resolvePage } from './page-registry';
 
+interface OpenModal {
+  modal?: HTMLIonModalElement;
+  closeRequested: boolean;
+}
+
 /** Opens screens by their registered names on the root page stack, or as modal pages. */
 @Injectable({ providedIn: 'root' })
 export class AppNavigator {
   private readonly modals = inject(ModalController);
   private nav: IonNav | undefined;
+  private pushing = false;
+  private readonly openModals = new Set<OpenModal>();
 
   /** The root shell hands over its page stack once it stands. */
   attach(nav: IonNav): void {
     this.nav = nav;
   }
 
+  /** Pushes the screen; a second tap while a push is under way pushes nothing more. */
   async push(name: PageName, params: Record<string, unknown>): Promise<void> {
-    const page = await resolvePage(name);
-    await this.nav?.push(page, params);
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      const page = await resolvePage(name);
+      await this.nav?.push(page, params);
+    } finally {
+      this.pushing = false;
+    }
   }
 
   /** Replaces every screen on the stack by a new instance of `page`. */
@@ -28,14 +42,35 @@ export class AppNavigator {
    * with (undefined when it handed back nothing). `label` names the dialog for assistive technology.
    */
   async openModal(name: PageName, params: Record<string, unknown>, label?: string): Promise<unknown> {
-    const component = await resolvePage(name);
-    const modal = await this.modals.create({
-      component,
-      componentProps: params,
-      htmlAttributes: label ? { 'aria-label': label } : undefined,
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss();
-    return data;
+    const entry: OpenModal = { closeRequested: false };
+    this.openModals.add(entry);
+    try {
+      const component = await resolvePage(name);
+      const modal = await this.modals.create({
+        component,
+        componentProps: params,
+        htmlAttributes: label ? { 'aria-label': label } : undefined,
+      });
+      if (entry.closeRequested) return undefined;
+      entry.modal = modal;
+      await modal.present();
+      // A close asked for during the opening animation could not take effect until now.
+      if (entry.closeRequested) void modal.dismiss();
+      const { data } = await modal.onWillDismiss();
+      return data;
+    } finally {
+      this.openModals.delete(entry);
+    }
+  }
+
+  /**
+   * Dismisses every modal page opened here, also one still opening: the screen that opened it is
+   * being left, and nothing may outlive it unseen.
+   */
+  closeModals(): void {
+    for (const entry of this.openModals) {
+      entry.closeRequested = true;
+      void entry.modal?.dismiss();
+    }
   }
 }

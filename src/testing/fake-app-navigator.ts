@@ -19,6 +19,12 @@ export class FakeAppNavigator {
     this.roots.push(page);
   }
 
+  closed = 0;
+
+  closeModals(): void {
+    this.closed++;
+  }
+
   openModal(name: PageName, params: Record<string, unknown>, _label?: string): Promise<unknown> {
     return new Promise((resolve) => this.modals.push({ name, params, dismiss: resolve }));
   }

@@ -21,12 +21,13 @@ const harness = {
   FileStoreError,
   TransferError,
   /** The services wired as the app wires them, with the test server as the media mirror. */
-  services() {
+  services(stallTimeoutMs?: number) {
     const fileStore = new BrowserFileStore();
     const downloader = new BrowserFileDownloader(
       fileStore,
       MEDIA_ORIGIN,
       `${location.origin}/media/`,
+      stallTimeoutMs,
     );
     const mediaPlayer = new BrowserMediaPlayer(fileStore);
     return { fileStore, downloader, mediaPlayer };

@@ -3,5 +3,8 @@ import { ChooseaudioPage } from './chooseaudio';
 
 @NgModule({ imports: [ChooseaudioPage] })
 export class ChooseaudioPageModule {
-  static readonly page = ChooseaudioPage;
+  /** Read when the registry opens the screen, not when this module is evaluated. */
+  static get page() {
+    return ChooseaudioPage;
+  }
 }

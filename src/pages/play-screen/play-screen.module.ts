@@ -3,5 +3,8 @@ import { PlayScreenPage } from './play-screen';
 
 @NgModule({ imports: [PlayScreenPage] })
 export class PlayScreenPageModule {
-  static readonly page = PlayScreenPage;
+  /** Read when the registry opens the screen, not when this module is evaluated. */
+  static get page() {
+    return PlayScreenPage;
+  }
 }

@@ -669,6 +669,23 @@ describe('PlayScreenPage', () => {
       expect([page.sounds, page.isBackgroundMusicPageOpened]).toEqual([list, false]);
     });
 
+    it('closes a Choose-audio screen still open when it leaves, and ends what that screen hands back', async () => {
+      const { page } = await ready();
+      void page.openBackgroundMusicPage();
+      await settle();
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      expect(navigator.closed).toBe(1);
+      const late = soundEntry(7, { status: 'pause' });
+      (late.soundFile as FakeMediaHandle).play({ numberOfLoops: 100 });
+      navigator.modals.at(-1)!.dismiss([late]);
+      await settle();
+      expect((late.soundFile as FakeMediaHandle).playing).toBe(false);
+      expect((late.soundFile as FakeMediaHandle).released).toBe(true);
+      expect(late.status).toBe('play');
+      expect(page.sounds).toBeUndefined();
+    });
+
     it('on Android restarts a stopped sound while the track is started, once per report', async () => {
       const { page } = await ready(754, { os: 'android' });
       const sound = soundEntry(1);

@@ -144,6 +144,9 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    // A Choose-audio screen still opening (or closing) over a screen that is leaving hands its list
+    // back to a screen that is gone; it must not stay open over the next one.
+    if (this.isBackgroundMusicPageOpened) this.navigator.closeModals();
     this.timer_over();
   }
 
@@ -172,7 +175,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   /** A screen removed from the stack without being the one that left still ends all it started. */
   ngOnDestroy(): void {
     if (this.left) return;
-    this.timer_over();
+    this.ionViewWillLeave();
     this.ionViewDidLeave();
   }
 
@@ -613,7 +616,17 @@ export class PlayScreenPage implements OnInit, OnDestroy {
       this.translate.instant('Choose audio') as string,
     );
     this.isBackgroundMusicPageOpened = false;
-    if (!Array.isArray(handedBack) || this.left) return;
+    if (!Array.isArray(handedBack)) return;
+    if (this.left) {
+      // Nothing is left to play them under: they end with the screen, like the ones it owned.
+      for (const sound of handedBack as SoundEntry[]) {
+        sound.status = 'play';
+        sound.soundFile?.pause();
+        sound.soundFile?.stop();
+        sound.soundFile?.release();
+      }
+      return;
+    }
     this.sounds = handedBack as SoundEntry[];
     this.subscribeMediaEvents();
   }

@@ -3,5 +3,8 @@ import { ProgramPage } from './program';
 
 @NgModule({ imports: [ProgramPage] })
 export class ProgramPageModule {
-  static readonly page = ProgramPage;
+  /** Read when the registry opens the screen, not when this module is evaluated. */
+  static get page() {
+    return ProgramPage;
+  }
 }

@@ -13,6 +13,8 @@ import { PartWriter, openPartWriter } from './part-writer';
 
 /** Progress reports closer together than this are dropped, except the last one. */
 const PROGRESS_INTERVAL_MS = 50;
+/** A transfer that receives nothing for this long has stalled and fails, so that a new tap can retry. */
+export const STALL_TIMEOUT_MS = 30_000;
 
 /**
  * Downloads with `fetch` into the browser's file store: the body goes, chunk by chunk, into a part file
@@ -23,13 +25,16 @@ export class BrowserFileDownloader extends FileDownloader {
     private readonly fileStore: BrowserFileStore,
     private readonly mediaOrigin: string,
     private readonly mediaMirror: string | undefined,
+    private readonly stallTimeoutMs = STALL_TIMEOUT_MS,
   ) {
     super();
   }
 
   createTransfer(): FileTransfer {
-    return new BrowserFileTransfer(this.fileStore, (source) =>
-      mirroredSource(source, this.mediaOrigin, this.mediaMirror),
+    return new BrowserFileTransfer(
+      this.fileStore,
+      (source) => mirroredSource(source, this.mediaOrigin, this.mediaMirror),
+      this.stallTimeoutMs,
     );
   }
 }
@@ -38,9 +43,13 @@ class BrowserFileTransfer implements FileTransfer {
   private progressHandler: ((progress: TransferProgress) => void) | undefined;
   private started = false;
 
+  private readonly abort = new AbortController();
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor(
     private readonly fileStore: BrowserFileStore,
     private readonly mirrored: (source: string) => string,
+    private readonly stallTimeoutMs: number,
   ) {}
 
   onProgress(handler: (progress: TransferProgress) => void): void {
@@ -50,7 +59,13 @@ class BrowserFileTransfer implements FileTransfer {
   download(source: string, target: string): Promise<DownloadedFile> {
     if (this.started) return Promise.reject(new TransferError('a transfer downloads only once'));
     this.started = true;
-    return this.run(source, target);
+    return this.run(source, target).finally(() => clearTimeout(this.stallTimer));
+  }
+
+  /** (Re)arms the stall watch: called when the transfer starts and at every chunk. */
+  private stillAlive(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => this.abort.abort(), this.stallTimeoutMs);
   }
 
   private async run(source: string, target: string): Promise<DownloadedFile> {
@@ -63,7 +78,9 @@ class BrowserFileTransfer implements FileTransfer {
 
     let response: Response;
     try {
-      response = await fetch(this.mirrored(source));
+      const address = this.mirrored(source);
+      this.stillAlive();
+      response = await fetch(address, { signal: this.abort.signal });
     } catch (error) {
       throw new TransferError(`network failure: ${describe(error)}`);
     }
@@ -123,6 +140,7 @@ class BrowserFileTransfer implements FileTransfer {
             throw new TransferError(`the connection broke: ${describe(error)}`);
           }
           if (chunk.done) break;
+          this.stillAlive();
           const size = chunk.value.byteLength;
           if (total !== undefined && loaded + size > total) {
             throw new TransferError(`the body is longer than the announced ${total} bytes`);

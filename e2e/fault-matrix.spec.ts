@@ -1,0 +1,383 @@
+import { CDPSession, Page, expect, test } from '@playwright/test';
+import { Profile } from './support/app';
+import {
+  CatalogueSound,
+  LOCALES,
+  Language,
+  Reachable,
+  catalogueSounds,
+  chooseAudio,
+  expectDownloadAlert,
+  leavePlayScreen,
+  openProgram,
+  playScreen,
+  rawStored,
+  reachablePrograms,
+  servedSize,
+} from './support/hardening/app-driver';
+import { transfersOf } from './support/hardening/host-log';
+import { SeededRandom, seedFrom } from './support/hardening/seeded-random';
+import { addFault, storedFiles } from './support/media';
+import { APP_URL } from './support/ports';
+
+// Every injected fault must end the way a person is promised: for a track the alert and the download
+// picture again, for a sound its download arrow again and no toast; no file under the final name, no id
+// recorded, and a further tap starts a new transfer. FAULT_SEED=<n> replays a run.
+const SEED = seedFrom('FAULT_SEED');
+const FAULTS_PER_FILE = 3;
+const TRACKS_PER_SLICE = 10;
+const SOUND_SLICES = 4;
+const FAULTS_PER_SOUND = 4;
+// The last sounds are left to the random-tap run, which downloads them.
+const FAULTED_SOUNDS = catalogueSounds.filter((sound) => sound.row < 10);
+
+// Programs other journeys download (and the Russian category another spec's fault matches by prefix)
+// stay out, so that no fault is taken by a download of theirs.
+const TRACK_POOL: Record<Language, Reachable[]> = {
+  // The soundscapes are one set of files for both languages: they are left to the English slices.
+  ru: reachablePrograms('ru').filter(
+    (program) =>
+      !['Медитации от бессоницы', '3D звуковые тригеры для быстрого засыпания'].includes(
+        program.categoryTitle,
+      ),
+  ),
+  en: reachablePrograms('en').filter(
+    (program) => !['Sleep Guided Meditations', 'Theta Healing'].includes(program.categoryTitle),
+  ),
+};
+const TRACK_SLICES: { language: Language; programs: Reachable[] }[] = [
+  ...slices(TRACK_POOL.ru, TRACKS_PER_SLICE, 4).map((programs) => ({
+    language: 'ru' as const,
+    programs,
+  })),
+  ...slices(TRACK_POOL.en, TRACKS_PER_SLICE, 2).map((programs) => ({
+    language: 'en' as const,
+    programs,
+  })),
+];
+
+type FaultKind = 'cut' | '404' | '500' | 'quota';
+const KINDS: [FaultKind, number][] = [
+  ['cut', 4],
+  ['404', 1.5],
+  ['500', 1.5],
+  ['quota', 2],
+];
+
+interface Outcome {
+  run: number;
+  stolen: number;
+  misbehaved: string[];
+}
+
+test.describe('Download fault matrix', () => {
+  test.describe.configure({ mode: 'parallel' });
+  test.setTimeout(170_000);
+
+  let profile: Profile;
+  test.beforeEach(() => {
+    profile = new Profile();
+    console.log(`fault matrix seed ${SEED} (FAULT_SEED=${SEED} replays it)`);
+  });
+  test.afterEach(async () => {
+    await profile.dispose();
+  });
+
+  TRACK_SLICES.forEach(({ language, programs }, slice) => {
+    test(`tracks, ${language} slice ${slice}: cuts, 404, 500, a full storage, then a stall left behind`, async () => {
+      const random = new SeededRandom(SEED + slice);
+      const sizes = new Map(
+        await Promise.all(
+          programs.map(async (p) => [p.fileName, await servedSize('tracks', p.fileName)] as const),
+        ),
+      );
+      let page = await profile.launch({ locale: LOCALES[language] });
+      let cdp = await page.context().newCDPSession(page);
+      const outcome: Outcome = { run: 0, stolen: 0, misbehaved: [] };
+      const [stalled, ...faulted] = programs;
+
+      for (const program of faulted) {
+        await openProgram(page, program);
+        let spent = false;
+        for (let attempt = 0; attempt < FAULTS_PER_FILE && !spent; attempt++) {
+          const kind = random.weighted(KINDS);
+          const label = describeFault(program.fileName, kind, random, sizes.get(program.fileName)!);
+          outcome.run += 1;
+          try {
+            spent = (await trackFault(page, cdp, program, label)) === 'stolen';
+            if (spent) outcome.stolen += 1;
+          } catch (error) {
+            outcome.misbehaved.push(`${label.text}: ${firstLine(error)}`);
+            await releaseQuota(cdp);
+            page = await profile.launch({ locale: LOCALES[language] });
+            cdp = await page.context().newCDPSession(page);
+            await openProgram(page, program);
+          }
+        }
+        try {
+          if (!spent) await playScreen(page).download.click();
+          await expect(playScreen(page).play).toBeVisible({ timeout: 30_000 });
+          expect(await storedFiles(page)).toContain(program.fileName);
+        } catch (error) {
+          outcome.misbehaved.push(
+            `${program.fileName}: the tap after the faults: ${firstLine(error)}`,
+          );
+        }
+        await leavePlayScreen(page);
+        await page.locator('page-program ion-back-button').click();
+        await expect(page.locator('page-program')).toHaveCount(0);
+      }
+
+      // A transfer that stalls has no time-out: the person leaves, and only a new start clears it.
+      outcome.run += 1;
+      const size = sizes.get(stalled.fileName)!;
+      const afterByte = 1 + random.below(size - 1);
+      try {
+        await openProgram(page, stalled);
+        await addFault({ match: stalled.fileName, kind: 'stall', afterByte, times: 1 });
+        await playScreen(page).download.click();
+        await expect
+          .poll(async () => (await transfersOf(stalled.fileName)).at(-1)?.bytes ?? 0)
+          .toBeGreaterThanOrEqual(afterByte);
+        await leavePlayScreen(page);
+        await page.locator('page-program .program-row').nth(stalled.row).click();
+        console.log(
+          `stall of ${stalled.fileName} after byte ${afterByte}: on return ${await stalledView(page)}`,
+        );
+        page = await profile.launch({ locale: LOCALES[language] });
+        await openProgram(page, stalled);
+        await expect(playScreen(page).download).toBeVisible();
+        const files = await storedFiles(page);
+        expect(files.filter((name) => name.startsWith(stalled.fileName))).toEqual([]);
+        await playScreen(page).download.click();
+        await expect(playScreen(page).play).toBeVisible({ timeout: 30_000 });
+      } catch (error) {
+        outcome.misbehaved.push(
+          `${stalled.fileName} stall after ${afterByte}: ${firstLine(error)}`,
+        );
+      }
+      report(`tracks ${language} slice ${slice}`, outcome);
+    });
+  });
+
+  for (let slice = 0; slice < SOUND_SLICES; slice++) {
+    const mine = FAULTED_SOUNDS.filter((sound) => sound.row % SOUND_SLICES === slice);
+    test(`sounds slice ${slice}: cuts, 404, 500 and a full storage on the row button`, async () => {
+      const random = new SeededRandom(SEED + 100 + slice);
+      const sizes = new Map(
+        await Promise.all(
+          mine.map(async (s) => [s.fileName, await servedSize('sounds', s.fileName)] as const),
+        ),
+      );
+      let page = await profile.launch();
+      let cdp = await page.context().newCDPSession(page);
+      const outcome: Outcome = { run: 0, stolen: 0, misbehaved: [] };
+      const someProgram = reachablePrograms('en')[0];
+      const openChooseAudio = async () => {
+        await openProgram(page, someProgram);
+        await playScreen(page).addSounds.click();
+        await expect(chooseAudio(page).rows).toHaveCount(16);
+      };
+      await openChooseAudio();
+
+      for (const sound of mine) {
+        let spent = false;
+        for (let attempt = 0; attempt < FAULTS_PER_SOUND && !spent; attempt++) {
+          const kind = random.weighted(KINDS);
+          const label = describeFault(sound.fileName, kind, random, sizes.get(sound.fileName)!);
+          outcome.run += 1;
+          try {
+            spent = (await soundFault(page, cdp, sound, label)) === 'stolen';
+            if (spent) outcome.stolen += 1;
+          } catch (error) {
+            outcome.misbehaved.push(`${label.text}: ${firstLine(error)}`);
+            await releaseQuota(cdp);
+            page = await profile.launch();
+            cdp = await page.context().newCDPSession(page);
+            await openChooseAudio();
+          }
+        }
+        try {
+          const button = chooseAudio(page).rowButton(sound);
+          if (!spent) await button.click();
+          await expect(button).toHaveAttribute('data-status', 'pause', { timeout: 20_000 });
+          expect(await storedFiles(page)).toContain(sound.fileName);
+          expect(await storedIds(page)).toContain(sound.id);
+          await button.click();
+          await expect(button).toHaveAttribute('data-status', 'play');
+        } catch (error) {
+          outcome.misbehaved.push(
+            `${sound.fileName}: the tap after the faults: ${firstLine(error)}`,
+          );
+        }
+      }
+      report(`sounds slice ${slice}`, outcome);
+    });
+  }
+});
+
+/** What the Play screen of a stalled transfer shows once it has settled, and after one more tap. */
+async function stalledView(page: Page): Promise<string> {
+  const view = playScreen(page);
+  await page.waitForTimeout(1000);
+  const shown = async () =>
+    (await view.progress.isVisible())
+      ? `the ring at ${await view.progress.textContent()}`
+      : (await view.download.isVisible())
+        ? 'the download picture'
+        : 'neither ring nor download picture';
+  const first = await shown();
+  if (!(await view.download.isVisible())) return first;
+  await view.download.click();
+  await page.waitForTimeout(1000);
+  return `${first}; after a tap ${await shown()}`;
+}
+
+interface FaultLabel {
+  kind: FaultKind;
+  /** For a cut: the byte the host stops at; for a full storage: how many bytes of the file still fit. */
+  atByte: number;
+  text: string;
+}
+
+function describeFault(
+  fileName: string,
+  kind: FaultKind,
+  random: SeededRandom,
+  size: number,
+): FaultLabel {
+  const atByte = random.below(size);
+  const detail =
+    kind === 'cut'
+      ? ` at byte ${atByte} of ${size}`
+      : kind === 'quota'
+        ? ` with ${atByte} bytes free`
+        : '';
+  return { kind, atByte, text: `${fileName} ${kind}${detail}` };
+}
+
+/** Arms one fault for the next GET of `fileName`; a full storage is set on the browser instead. */
+async function arm(cdp: CDPSession, fileName: string, label: FaultLabel): Promise<void> {
+  if (label.kind === 'cut') {
+    await addFault({ match: fileName, kind: 'cut', atByte: label.atByte, times: 1 });
+  } else if (label.kind === 'quota') {
+    const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin: origin() })) as {
+      usage: number;
+    };
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: origin(),
+      quotaSize: usage + label.atByte,
+    });
+  } else {
+    await addFault({ match: fileName, kind: 'status', code: Number(label.kind), times: 1 });
+  }
+}
+
+/** Whether the host applied our fault to the last transfer: another run's download may have taken it. */
+async function lastTransferWasOurs(fileName: string, label: FaultLabel, before: number) {
+  const transfers = await transfersOf(fileName);
+  expect(transfers.length, 'a new transfer for the tap').toBeGreaterThan(before);
+  const last = transfers.at(-1)!;
+  if (label.kind === 'quota') return true;
+  return last.fault === (label.kind === 'cut' ? 'cut' : 'status');
+}
+
+async function trackFault(
+  page: Page,
+  cdp: CDPSession,
+  program: Reachable,
+  label: FaultLabel,
+): Promise<'ok' | 'stolen'> {
+  const view = playScreen(page);
+  const idsBefore = await rawStored(page, 'downloadedSoundIds');
+  const before = (await transfersOf(program.fileName)).length;
+  await expect(view.download).toBeVisible();
+  await arm(cdp, program.fileName, label);
+  try {
+    await view.download.click();
+    await expect
+      .poll(async () => (await transfersOf(program.fileName)).length, { timeout: 10_000 })
+      .toBeGreaterThan(before);
+    // Another run's download took the fault: this file downloaded, which tells nothing.
+    if (!(await lastTransferWasOurs(program.fileName, label, before))) return 'stolen';
+    await expectDownloadAlert(page);
+  } finally {
+    await releaseQuota(cdp);
+  }
+  await expect(view.download).toBeVisible();
+  await expect(view.play).toHaveCount(0);
+  await expect(view.pause).toHaveCount(0);
+  await expectNothingStored(page, program.fileName);
+  expect(await rawStored(page, 'downloadedSoundIds'), 'downloadedSoundIds').toBe(idsBefore);
+  return 'ok';
+}
+
+async function soundFault(
+  page: Page,
+  cdp: CDPSession,
+  sound: CatalogueSound,
+  label: FaultLabel,
+): Promise<'ok' | 'stolen'> {
+  const button = chooseAudio(page).rowButton(sound);
+  const idsBefore = await rawStored(page, 'downloadedSoundIds');
+  const before = (await transfersOf(sound.fileName)).length;
+  await expect(button).toHaveAttribute('data-status', 'download');
+  await arm(cdp, sound.fileName, label);
+  try {
+    await button.click();
+    await expect
+      .poll(async () => (await transfersOf(sound.fileName)).length, { timeout: 10_000 })
+      .toBeGreaterThan(before);
+    if (!(await lastTransferWasOurs(sound.fileName, label, before))) return 'stolen';
+    await expect
+      .poll(async () => (await transfersOf(sound.fileName)).at(-1)?.done, { timeout: 10_000 })
+      .toBe(true);
+    await expect(button).toHaveAttribute('data-status', 'download', { timeout: 10_000 });
+  } finally {
+    await releaseQuota(cdp);
+  }
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectNothingStored(page, sound.fileName);
+  expect(await rawStored(page, 'downloadedSoundIds'), 'downloadedSoundIds').toBe(idsBefore);
+  return 'ok';
+}
+
+/** No file under the final name; the part file goes too (it may take a moment to be let go). */
+async function expectNothingStored(page: Page, fileName: string): Promise<void> {
+  expect(await storedFiles(page), 'a file under the final name').not.toContain(fileName);
+  await expect
+    .poll(async () => (await storedFiles(page)).filter((name) => name.startsWith(`${fileName}.`)), {
+      message: 'part files left behind',
+      timeout: 3000,
+    })
+    .toEqual([]);
+}
+
+async function storedIds(page: Page): Promise<unknown> {
+  const text = await rawStored(page, 'downloadedSoundIds');
+  return text === null ? [] : JSON.parse(text);
+}
+
+async function releaseQuota(cdp: CDPSession): Promise<void> {
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: origin() }).catch(() => undefined);
+}
+
+function origin(): string {
+  return new URL(APP_URL).origin;
+}
+
+function slices<T>(items: readonly T[], size: number, count: number): T[][] {
+  return Array.from({ length: count }, (_, index) => items.slice(index * size, (index + 1) * size));
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
+}
+
+function report(name: string, outcome: Outcome): void {
+  console.log(
+    `fault matrix ${name}: ${outcome.run} faults run, ${outcome.misbehaved.length} misbehaved` +
+      (outcome.stolen ? `, ${outcome.stolen} taken by another run` : ''),
+  );
+  expect(outcome.misbehaved, `seed ${SEED}`).toEqual([]);
+}

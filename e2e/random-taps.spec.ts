@@ -1,0 +1,280 @@
+import { Page, expect, test } from '@playwright/test';
+import { Profile } from './support/app';
+import { catalogueSounds, reachablePrograms } from './support/hardening/app-driver';
+import { hostLog, overlappingDownloads } from './support/hardening/host-log';
+import { PageWatch } from './support/hardening/page-watch';
+import { Snapshot, Target, labelSeconds, snapshot } from './support/hardening/screen-snapshot';
+import { SeededRandom, seedFrom } from './support/hardening/seeded-random';
+import { watchAudio } from './support/media';
+
+// Thousands of random taps over every screen, the clock racing between them, and after every step the
+// promises a person could check from outside: no error, nothing sounding once the Play screen is gone,
+// one track at a time, one download per file, one sleep-timer chain. TAPS_SEED=<n> gives the same
+// taps again (the app's own timing may still differ); TAPS=<n> sets the total.
+const SEED = seedFrom('TAPS_SEED');
+const WORKERS = 6;
+const TAPS = Number(process.env['TAPS'] ?? 10_000);
+const TAPS_PER_WORKER = Math.ceil(TAPS / WORKERS);
+const WALL_BUDGET_MS = 200_000;
+
+// Files other journeys download stay out of reach, and each worker has files of its own, so that the
+// host's log of one file is one profile's.
+const SHARED_CATEGORIES = ['Sleep Guided Meditations', 'Theta Healing'];
+const FIRST_FREE_ROW: Record<string, number> = {
+  'Sleep Guided Meditations': 10,
+  'Theta Healing': 3,
+};
+const programsOf = (worker: number) =>
+  reachablePrograms('en')
+    .filter(
+      (p) =>
+        SHARED_CATEGORIES.includes(p.categoryTitle) && p.row >= FIRST_FREE_ROW[p.categoryTitle],
+    )
+    .filter((_, index) => index % WORKERS === worker);
+// The fault matrix downloads the first ten sounds; the rest are this run's, one for each worker.
+const soundsOf = (worker: number) =>
+  catalogueSounds.filter((sound) => sound.row >= 10 && (sound.row - 10) % WORKERS === worker);
+
+/** How often each kind of tap is made when it can be. */
+const WEIGHTS: Record<string, number> = {
+  card: 3,
+  row: 3,
+  back: 1.5,
+  'menu-button': 0.4,
+  'menu-all': 1,
+  'menu-backdrop': 1,
+  download: 4,
+  play: 4,
+  pause: 3,
+  timer: 2,
+  'add-sounds': 2.5,
+  'alert-radio': 3,
+  'alert-button': 3,
+  'alert-backdrop': 0.5,
+  'sound-button': 4,
+  'sound-thumb': 2,
+  'sound-title': 2,
+  'clear-all': 1,
+  'play-all': 1.5,
+  'pause-all': 1,
+  close: 1.5,
+};
+
+test.describe('Random taps', () => {
+  test.describe.configure({ mode: 'parallel' });
+  test.setTimeout(WALL_BUDGET_MS + 60_000);
+
+  for (let worker = 0; worker < WORKERS; worker++) {
+    test(`worker ${worker}: random taps with the clock racing keep every promise`, async () => {
+      const seed = SEED + worker;
+      console.log(`random taps worker ${worker}: seed ${SEED} (TAPS_SEED=${SEED} replays it)`);
+      const profile = new Profile();
+      try {
+        const page = await profile.launch();
+        const result = await tapAround(page, seed, programsOf(worker), soundsOf(worker));
+        console.log(
+          `random taps worker ${worker}: ${result.taps} taps, ${result.failingSteps} failed checks`,
+        );
+        const seen = [...result.seen].sort(([, a], [, b]) => b - a);
+        console.log(`  taps by screen and kind: ${seen.map(([k, n]) => `${k} ×${n}`).join(', ')}`);
+        expect(result.failures, `seed ${SEED}, worker ${worker}`).toEqual([]);
+      } finally {
+        await profile.dispose();
+      }
+    });
+  }
+});
+
+interface Step {
+  at: number;
+  action: string;
+}
+
+async function tapAround(
+  page: Page,
+  seed: number,
+  programs: ReturnType<typeof programsOf>,
+  sounds: ReturnType<typeof soundsOf>,
+): Promise<{ taps: number; failures: string[]; seen: Map<string, number>; failingSteps: number }> {
+  const random = new SeededRandom(seed);
+  const watch = await PageWatch.install(page);
+  await watchAudio(page);
+  await page.clock.install();
+  await page.reload();
+  const failures: string[] = [];
+  const seen = new Map<string, number>();
+  const trail: Step[] = [];
+  const myFiles = new Set([...programs, ...sounds].map((item) => item.fileName));
+  const began = Date.now();
+  let timer: { screen: string; seconds: number } | undefined;
+  let clockSinceTimerLook = 0;
+  let timerChosen = false;
+  let taps = 0;
+
+  // One report per kind of failure (the first, with the taps that led to it), and how often it was seen.
+  const kinds = new Map<string, number>();
+  const fail = (what: string) => {
+    const kind = what.replace(/\d+/g, 'N');
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    if (kinds.get(kind) === 1) {
+      const recent = trail
+        .slice(-12)
+        .map((step) => `#${step.at} ${step.action}`)
+        .join(', ');
+      failures.push(`step ${taps}: ${what} (after ${recent})`);
+    }
+  };
+
+  for (; taps < TAPS_PER_WORKER && Date.now() - began < WALL_BUDGET_MS; taps++) {
+    const view = await snapshot(page);
+    await checkSounds(page, view, fail);
+    if (view.playScreenId && view.timerLabel) {
+      const seconds = labelSeconds(view.timerLabel);
+      if (seconds !== null) {
+        if (timer?.screen === view.playScreenId && !timerChosen) {
+          const allowed = Math.floor(clockSinceTimerLook / 1000) + 1;
+          // A pause, "DISABLE TIMER" or the end of the countdown set it to 0:00 at once.
+          if (seconds > 0 && timer.seconds - seconds > allowed) {
+            fail(
+              `the timer went from ${timer.seconds} s to ${seconds} s in ${clockSinceTimerLook} ms`,
+            );
+          }
+        }
+        timer = { screen: view.playScreenId, seconds };
+        clockSinceTimerLook = 0;
+        timerChosen = false;
+      }
+    }
+    if (taps % 10 === 0) {
+      const log = (await hostLog()).filter((entry) => myFiles.has(entry.path.split('/').pop()!));
+      overlappingDownloads(log).forEach(fail);
+    }
+    if (watch.rejections.length) {
+      watch.rejections
+        .splice(0)
+        .forEach((text) => fail(`unhandled rejection: ${text.split('\n')[0]}`));
+    }
+
+    const action = await act(page, view, random, programs, sounds);
+    const kind = action.replace(/ \d+$/, '').replace(/ to \d+$/, '');
+    seen.set(kind, (seen.get(kind) ?? 0) + 1);
+    trail.push({ at: taps, action });
+    if (trail.length > 50) trail.shift();
+    if (
+      action.startsWith('alert') &&
+      view.alertHeader !== null &&
+      /timer/i.test(view.alertHeader)
+    ) {
+      timerChosen = true;
+    }
+    const advance = random.weighted<number>([
+      [0, 2],
+      [50 + random.below(500), 5],
+      [1000 + random.below(3000), 3],
+      [20_000 + random.below(40_000), 0.4],
+      [5 * 60_000, 0.05],
+    ]);
+    if (advance > 0) await page.clock.runFor(advance);
+    clockSinceTimerLook += advance;
+  }
+  for (const [kind, count] of kinds) if (count > 1) failures.push(`seen ${count} times: ${kind}`);
+  const failingSteps = [...kinds.values()].reduce((sum, count) => sum + count, 0);
+  return { taps, failures, seen, failingSteps };
+}
+
+/** Picks and makes one tap (or, now and then, a slider move, a trip to the background or a restart). */
+async function act(
+  page: Page,
+  view: Snapshot,
+  random: SeededRandom,
+  programs: ReturnType<typeof programsOf>,
+  sounds: ReturnType<typeof soundsOf>,
+): Promise<string> {
+  const allowed = view.targets.filter((target) => reachable(target, view, programs, sounds));
+  const extra = random.next();
+  if (extra < 0.002) {
+    await page.reload();
+    return 'restart';
+  }
+  if (extra < 0.02 && view.playScreenId) {
+    const hidden = random.next() < 0.5;
+    await page.evaluate(
+      (state) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      hidden ? 'hidden' : 'visible',
+    );
+    return hidden ? 'to the background' : 'back from the background';
+  }
+  if (extra < 0.06) {
+    const moved = await moveASlider(page, random);
+    if (moved) return moved;
+  }
+  if (extra < 0.3 && (view.top === 'page-program' || view.top === 'chooseaudio')) {
+    const distance = Math.round((random.next() - 0.35) * 1600);
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, distance);
+    return `${view.top}: scroll`;
+  }
+  if (allowed.length === 0) {
+    // Mid-transition nothing is under a finger; the animation needs real frames and clock to move on.
+    await page.clock.runFor(500);
+    await page.waitForTimeout(100);
+    return 'nothing to tap';
+  }
+  const target = random.weighted(allowed.map((t) => [t, WEIGHTS[t.kind] ?? 1] as const));
+  await page.mouse.click(target.x, target.y);
+  return `${view.top}: ${target.kind}${target.index ? ` ${target.index}` : ''}`;
+}
+
+/** Only the categories, programs and sounds this worker owns are tapped to a download. */
+function reachable(
+  target: Target,
+  view: Snapshot,
+  programs: ReturnType<typeof programsOf>,
+  sounds: ReturnType<typeof soundsOf>,
+): boolean {
+  switch (target.kind) {
+    case 'card':
+      return target.index === 0 || target.index === 4;
+    case 'row':
+      return programs.some((p) => p.categoryTitle === view.categoryTitle && p.row === target.index);
+    case 'sound-button':
+      return sounds.some((sound) => sound.row === target.index);
+    default:
+      return true;
+  }
+}
+
+async function moveASlider(page: Page, random: SeededRandom): Promise<string | null> {
+  const fraction = random.next();
+  return page.evaluate((fraction) => {
+    const ranges = [...document.querySelectorAll('ion-range')].filter(
+      (range) => range.getBoundingClientRect().width > 0,
+    ) as HTMLIonRangeElement[];
+    const range = ranges[Math.floor(fraction * ranges.length * 0.999)];
+    if (!range) return null;
+    const value = Math.round(range.min + fraction * (range.max - range.min));
+    range.value = value;
+    range.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    range.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    return `slider ${range.className.split(' ')[0]} to ${value}`;
+  }, fraction);
+}
+
+/** Without a Play screen nothing may sound; with one, one track at most. */
+async function checkSounds(page: Page, view: Snapshot, fail: (what: string) => void) {
+  if (view.playScreenId) {
+    if (view.audibleElements > 1) fail(`${view.audibleElements} tracks audible at once`);
+    return;
+  }
+  if (view.playingElements === 0 && view.runningLoops === 0) return;
+  // A stop reaches the audio thread a moment later.
+  await page.waitForTimeout(400);
+  const again = await snapshot(page);
+  if (again.playScreenId) return;
+  if (again.playingElements > 0)
+    fail(`${again.playingElements} audio elements play with no Play screen`);
+  if (again.runningLoops > 0) fail(`${again.runningLoops} loops sound with no Play screen`);
+}

@@ -1,0 +1,126 @@
+import { Page, expect } from '@playwright/test';
+import categoriesEn from '../../../src/assets/data/category_en.json';
+import categoriesRu from '../../../src/assets/data/category_ru.json';
+import programsEn from '../../../src/assets/data/program_en.json';
+import programsRu from '../../../src/assets/data/program_ru.json';
+import sounds from '../../../src/assets/data/sounds.json';
+import { MEDIA_URL } from '../ports';
+
+export type Language = 'en' | 'ru';
+export const LOCALES: Record<Language, string> = { en: 'en-US', ru: 'ru-RU' };
+
+export interface Reachable {
+  language: Language;
+  categoryTitle: string;
+  /** The row of the program on its category's Program list. */
+  row: number;
+  title: string;
+  fileName: string;
+}
+
+export interface CatalogueSound {
+  id: number;
+  title: string;
+  fileName: string;
+  /** Its row on the Choose-audio screen. */
+  row: number;
+}
+
+/** The last path segment of a catalogue address, without its query: the local file name. */
+export function fileNameOf(address: string): string {
+  return address.split('?')[0].split('/').pop()!;
+}
+
+/** Every program a person can reach from the Home screen of `language`, in list order. */
+export function reachablePrograms(language: Language): Reachable[] {
+  const categories = language === 'ru' ? categoriesRu : categoriesEn;
+  const programs = language === 'ru' ? programsRu : programsEn;
+  return categories.flatMap((category) =>
+    programs
+      .filter((program) => program.category_id === category.id)
+      .map((program, row) => ({
+        language,
+        categoryTitle: category.title,
+        row,
+        title: program.title,
+        fileName: fileNameOf(program.audiofile),
+      })),
+  );
+}
+
+export const catalogueSounds: CatalogueSound[] = sounds.map((sound, row) => ({
+  id: sound.id,
+  title: sound.title,
+  fileName: fileNameOf(sound.audiofile),
+  row,
+}));
+
+export const playScreen = (page: Page) => {
+  const root = page.locator('page-play-screen');
+  return {
+    root,
+    title: root.locator('.program-title'),
+    download: root.locator('.image-button.download'),
+    progress: root.locator('.progress-text'),
+    play: root.locator('.image-button.play'),
+    pause: root.locator('.image-button.pause'),
+    position: root.locator('.time-position'),
+    duration: root.locator('.time-duration'),
+    timerLabel: root.locator('.timer-label'),
+    timerButton: root.locator('.timer-button'),
+    addSounds: root.locator('.image-button.add-sounds'),
+    back: root.locator('ion-back-button'),
+  };
+};
+
+export const chooseAudio = (page: Page) => {
+  const root = page.locator('page-chooseaudio');
+  return {
+    root,
+    rows: root.locator('.sound-row'),
+    row: (sound: CatalogueSound) => root.locator('.sound-row').nth(sound.row),
+    rowButton: (sound: CatalogueSound) =>
+      root.locator('.sound-row').nth(sound.row).locator('.row-button'),
+    close: root.locator('.close-button'),
+    clearAll: root.locator('.clear-all'),
+    playAll: root.locator('.play-all'),
+    pauseAll: root.locator('.pause-all'),
+  };
+};
+
+/** From the Home screen to the Play screen of `program`. */
+export async function openProgram(page: Page, program: Reachable): Promise<void> {
+  await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+  await page.locator('page-program .program-row').nth(program.row).click();
+  await expect(playScreen(page).title).toBeVisible();
+}
+
+/** From a Play screen back to its Program list. */
+export async function leavePlayScreen(page: Page): Promise<void> {
+  await playScreen(page).back.click();
+  await expect(page.locator('page-play-screen')).toHaveCount(0);
+}
+
+/** The alert of a failed track download, checked word for word and dismissed. */
+export async function expectDownloadAlert(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('No internet connection', {
+    timeout: 20_000,
+  });
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Connect to internet and try again.');
+  await expect(alert.locator('button')).toHaveText(['Ok']);
+  await alert.locator('button').click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The length the media host serves for a file; the first ask also makes the file. */
+export async function servedSize(folder: 'tracks' | 'sounds', fileName: string): Promise<number> {
+  const response = await fetch(`${MEDIA_URL}${folder}/${fileName}`, { method: 'HEAD' });
+  if (!response.ok) throw new Error(`the media host has no ${folder}/${fileName}`);
+  return Number(response.headers.get('content-length'));
+}
+
+/** What the key-value store holds as raw text. */
+export function rawStored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
