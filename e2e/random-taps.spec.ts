@@ -106,7 +106,7 @@ async function tapAround(
   const trail: Step[] = [];
   const myFiles = new Set([...programs, ...sounds].map((item) => item.fileName));
   const began = Date.now();
-  let timer: { screen: string; seconds: number } | undefined;
+  let timer: { screen: string; seconds: number; at: number } | undefined;
   let clockSinceTimerLook = 0;
   let timerChosen = false;
   let taps = 0;
@@ -131,6 +131,9 @@ async function tapAround(
     if (view.playScreenId && view.timerLabel) {
       const seconds = labelSeconds(view.timerLabel);
       if (seconds !== null) {
+        // The page's clock also moves on its own between the test's jumps: read it, do not add them up.
+        const pageNow = await page.evaluate(() => Date.now());
+        clockSinceTimerLook = timer ? pageNow - timer.at : 0;
         if (timer?.screen === view.playScreenId && !timerChosen) {
           const allowed = Math.floor(clockSinceTimerLook / 1000) + 1;
           // A pause, "DISABLE TIMER" or the end of the countdown set it to 0:00 at once.
@@ -140,14 +143,18 @@ async function tapAround(
             );
           }
         }
-        timer = { screen: view.playScreenId, seconds };
-        clockSinceTimerLook = 0;
+        timer = { screen: view.playScreenId, seconds, at: pageNow };
         timerChosen = false;
       }
     }
     if (taps % 10 === 0) {
       const log = (await hostLog()).filter((entry) => myFiles.has(entry.path.split('/').pop()!));
-      overlappingDownloads(log).forEach(fail);
+      // The host notices a transfer the app has already given up a moment later: ask again first.
+      if (overlappingDownloads(log).length > 0) {
+        await page.waitForTimeout(500);
+        const again = (await hostLog()).filter((entry) => myFiles.has(entry.path.split('/').pop()!));
+        overlappingDownloads(again).forEach(fail);
+      }
     }
     if (watch.rejections.length) {
       watch.rejections
@@ -175,7 +182,6 @@ async function tapAround(
       [5 * 60_000, 0.05],
     ]);
     if (advance > 0) await page.clock.runFor(advance);
-    clockSinceTimerLook += advance;
   }
   for (const [kind, count] of kinds) if (count > 1) failures.push(`seen ${count} times: ${kind}`);
   const failingSteps = [...kinds.values()].reduce((sum, count) => sum + count, 0);

@@ -468,6 +468,21 @@ describe('PlayScreenPage', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it('starts nothing between the will-leave and the did-leave of the screen', async () => {
+      const { page, player } = await open({ stored: true });
+      const sound = soundEntry(1);
+      page.sounds = [sound];
+      page.playAudio();
+      page.ionViewWillLeave();
+      player.lastHandle.duration = 30;
+      await vi.advanceTimersByTimeAsync(500);
+      page.playAudio();
+      expect(player.handles.every((handle) => !handle.playing)).toBe(true);
+      expect((sound.soundFile as FakeMediaHandle).callsOf('play')).toEqual([]);
+      page.ionViewDidLeave();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
     it('leaving during the probe ends it and releases its handle', async () => {
       const { page, player } = await open({ stored: true });
       page.ionViewWillLeave();

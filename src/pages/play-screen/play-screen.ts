@@ -101,6 +101,8 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private playRequested = false;
   private checking = false;
   private left = false;
+  /** Set once the screen is about to be left: from then on nothing may start again. */
+  private leaving = false;
   private pollGeneration = 0;
   private stopFollowingDownload: (() => void) | undefined;
   private readonly backgroundHandlers: ListenerHandle[] = [];
@@ -144,6 +146,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.leaving = true;
     // A Choose-audio screen still opening (or closing) over a screen that is leaving hands its list
     // back to a screen that is gone; it must not stay open over the next one.
     if (this.isBackgroundMusicPageOpened) this.navigator.closeModals();
@@ -205,7 +208,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     await this.directoryChosen;
     const fileName = this.getFileName(this.selectedProgram.audiofile);
     const directory = this.storageDirectory;
-    if (!fileName || !directory || this.checking || this.show_progress || this.left) return;
+    if (!fileName || !directory || this.checking || this.show_progress || this.gone) return;
     const running = this.trackDownloads.find(fileName);
     if (running) {
       this.followDownload(running, false);
@@ -213,7 +216,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     }
     this.checking = true;
     const stored = await this.checkStored(fileName).finally(() => (this.checking = false));
-    if (this.left || stored === 'unknown') return;
+    if (this.gone || stored === 'unknown') return;
     if (stored === true) {
       this.showStoredTrack();
       return;
@@ -260,7 +263,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.stopFollowingDownload = download.follow((progress) => this.onDownloadProgress(progress));
     download.done.then(
       () => {
-        if (this.left) return;
+        if (this.gone) return;
         this.stopFollowingDownload?.();
         // Without a known length the ring never reaches 100 by itself.
         this.show_progress = false;
@@ -268,7 +271,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
         this.getDurationAndSetToPlay();
       },
       () => {
-        if (!this.left) {
+        if (!this.gone) {
           this.stopFollowingDownload?.();
           this.show_download = true;
           this.show_progress = false;
@@ -294,7 +297,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   // ---- main track -------------------------------------------------------------------------------
 
   getDurationAndSetToPlay(): void {
-    if (this.left) return;
+    if (this.gone) return;
     clearInterval(this.get_duration_interval);
     this.musicFile?.release();
     this.trackReady = false;
@@ -304,6 +307,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     probe.play();
     probe.setVolume(0.0);
     this.get_duration_interval = setInterval(() => {
+      if (this.gone) {
+        clearInterval(this.get_duration_interval);
+        probe.release();
+        return;
+      }
       if (this.duration === -1) {
         const answer = Math.trunc(probe.getDuration());
         this.duration = Number.isNaN(answer) ? -1 : answer;
@@ -331,7 +339,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   getAndSetCurrentAudioPosition(): void {
     // The poll's end rule needs the length, and the probe's handle is not the track.
-    if (!this.trackReady || this.left) return;
+    if (!this.trackReady || this.gone) return;
     clearInterval(this.get_position_interval);
     const generation = ++this.pollGeneration;
     this.get_position_interval = setInterval(() => {
@@ -361,7 +369,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   playAudio(): void {
-    if (this.left) return;
+    if (this.gone) return;
     const track = this.musicFile;
     if (!this.trackReady || !track) {
       // Only a play picture on show can be tapped; the track is still being probed.
@@ -440,7 +448,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   private onTrackCompletion(): void {
     // Completions of the screen's own stops come after isMainMusicPlaying was cleared.
-    if (!this.isMainMusicPlaying || this.left) return;
+    if (!this.isMainMusicPlaying || this.gone) return;
     this.mediaSession.setPlaybackState('paused');
     if (this.backgroundMode.isInBackground()) {
       if (this.sounds) this.pauseBackgroundAudios();
@@ -459,11 +467,16 @@ export class PlayScreenPage implements OnInit, OnDestroy {
       return;
     }
     void track.getCurrentPosition().then((answer) => {
-      if (this.left) return;
+      if (this.gone) return;
       if (answer !== -1) this.position = answer;
       this.stopInterval = false;
       if (answer !== -1) this.getAndSetCurrentAudioPosition();
     });
+  }
+
+  /** The screen is being left or has been: it starts nothing any more. */
+  private get gone(): boolean {
+    return this.leaving || this.left;
   }
 
   private get isTrackPlaying(): boolean {
@@ -617,7 +630,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     );
     this.isBackgroundMusicPageOpened = false;
     if (!Array.isArray(handedBack)) return;
-    if (this.left) {
+    if (this.gone) {
       // Nothing is left to play them under: they end with the screen, like the ones it owned.
       for (const sound of handedBack as SoundEntry[]) {
         sound.status = 'play';
@@ -662,7 +675,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   subscribeMediaEvents(): void {
-    if (this.left) return;
+    if (this.gone) return;
     for (const sound of this.sounds ?? []) {
       const handle = sound.soundFile;
       if (!handle || this.followedHandles.has(handle)) continue;
