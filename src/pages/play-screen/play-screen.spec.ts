@@ -581,6 +581,16 @@ describe('PlayScreenPage', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it('Cancel during a countdown changes nothing', async () => {
+      const { page } = await playing(5);
+      await vi.advanceTimersByTimeAsync(3000);
+      await page.showTimerPrompt();
+      const cancel = (alerts.at(-1)!.buttons as { role?: string; handler?: unknown }[])[0];
+      expect(cancel).toEqual({ text: 'Cancel', role: 'cancel' });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(page.timerLabel).toBe('4:56');
+    });
+
     it('240 minutes reads 240:00', async () => {
       const { page } = await ready();
       page.chooseTimer('240');
