@@ -31,7 +31,7 @@ const FAULTS_PER_SOUND = 4;
 // The last sounds are left to the random-tap run, which downloads them.
 const FAULTED_SOUNDS = catalogueSounds.filter((sound) => sound.row < 10);
 
-// Programs other journeys download (and the Russian category another spec's fault matches by prefix)
+// Programs other journeys download (and the Russian category another journey's fault matches by prefix)
 // stay out, so that no fault is taken by a download of theirs.
 const TRACK_POOL: Record<Language, Reachable[]> = {
   // The soundscapes are one set of files for both languages: they are left to the English slices.

@@ -22,7 +22,7 @@ export interface MediaHost {
   port: number;
   controls: TestControls;
   /** Adds a fault as POST /__control/faults would. */
-  addFault(spec: FaultSpec): Fault;
+  addFault(fault: FaultSpec): Fault;
   requests(): readonly RequestRecord[];
   reset(): void;
   close(): Promise<void>;
@@ -62,7 +62,7 @@ export async function startMediaHost(options: MediaHostOptions): Promise<MediaHo
     url: `http://127.0.0.1:${port}/`,
     port,
     controls,
-    addFault: (spec) => controls.addFault(spec),
+    addFault: (fault) => controls.addFault(fault),
     requests: () => controls.log,
     reset: () => controls.reset(),
     async close() {

@@ -33,34 +33,34 @@ export class TestControls {
 
   /** Validates and adds a fault; throws a message fit for a 400 answer. */
   addFault(input: unknown): Fault {
-    const spec = input as Partial<Record<string, unknown>>;
-    if (!spec || typeof spec['match'] !== 'string' || spec['match'] === '')
+    const asked = input as Partial<Record<string, unknown>>;
+    if (!asked || typeof asked['match'] !== 'string' || asked['match'] === '')
       throw new Error('match must be a non-empty string');
-    const times = spec['times'] === undefined ? undefined : Number(spec['times']);
+    const times = asked['times'] === undefined ? undefined : Number(asked['times']);
     if (times !== undefined && !(times >= 1)) throw new Error('times must be at least 1');
-    const base = { match: spec['match'] };
+    const base = { match: asked['match'] };
     let fault: FaultSpec;
-    switch (spec['kind']) {
+    switch (asked['kind']) {
       case 'cut': {
-        const atByte = spec['atByte'] === undefined ? undefined : Number(spec['atByte']);
+        const atByte = asked['atByte'] === undefined ? undefined : Number(asked['atByte']);
         const atFraction =
-          spec['atFraction'] === undefined ? undefined : Number(spec['atFraction']);
+          asked['atFraction'] === undefined ? undefined : Number(asked['atFraction']);
         if (!(atByte! >= 0) && !(atFraction! >= 0 && atFraction! <= 1))
           throw new Error('cut needs atByte or atFraction');
         fault = { ...base, kind: 'cut', atByte, atFraction };
         break;
       }
       case 'status': {
-        const code = Number(spec['code']);
+        const code = Number(asked['code']);
         if (code !== 404 && code !== 500) throw new Error('status code must be 404 or 500');
         fault = { ...base, kind: 'status', code };
         break;
       }
       case 'stall':
-        fault = { ...base, kind: 'stall', afterByte: Math.max(0, Number(spec['afterByte'] ?? 0)) };
+        fault = { ...base, kind: 'stall', afterByte: Math.max(0, Number(asked['afterByte'] ?? 0)) };
         break;
       case 'throttle': {
-        const bytesPerSecond = Number(spec['bytesPerSecond']);
+        const bytesPerSecond = Number(asked['bytesPerSecond']);
         if (!(bytesPerSecond > 0)) throw new Error('throttle needs bytesPerSecond > 0');
         fault = { ...base, kind: 'throttle', bytesPerSecond };
         break;

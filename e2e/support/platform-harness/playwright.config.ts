@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// Runs the platform-layer spec alone, without the app's global set-up.
+// Runs the platform-layer tests alone, without the app's global set-up.
 export default defineConfig({
   testDir: '../..',
   testMatch: 'platform-layer.spec.ts',
