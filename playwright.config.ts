@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 import { APP_URL } from './e2e/support/ports';
 
+const hardening = ['**/fault-matrix.spec.ts', '**/random-taps.spec.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -20,10 +22,10 @@ export default defineConfig({
   },
   // The fault and random-tap runs steer the shared media host hard; they start once the journeys end.
   projects: [
-    { name: 'journeys', testIgnore: /(fault-matrix|random-taps)\.spec\.ts$/ },
+    { name: 'journeys', testIgnore: hardening },
     {
       name: 'hardening',
-      testMatch: /(fault-matrix|random-taps)\.spec\.ts$/,
+      testMatch: hardening,
       dependencies: ['journeys'],
     },
   ],

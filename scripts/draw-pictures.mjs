@@ -118,7 +118,7 @@ async function main() {
     let total = 0;
     for (const job of selected) {
       const { kind, name, width, height } = job;
-      await page.evaluate((spec) => window.paintPicture(spec), { kind, name, width, height });
+      await page.evaluate((picture) => window.paintPicture(picture), { kind, name, width, height });
       const { bytes, quality } = await encode(page, job);
       writeFileSync(job.file, bytes);
       const size = statSync(job.file).size;
