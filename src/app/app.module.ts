@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { NgModule, inject, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -10,7 +9,7 @@ import { environment } from '../environments/environment';
 import { DeviceLanguage } from '../platform/device-language/device-language';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
-import { providePlatform } from '../platform/provide-platform';
+import { providePlatform, runsInNativeShell } from '../platform/provide-platform';
 import { APP_SETTINGS } from './app-settings';
 import { availableLanguages, defaultLanguage, sysOptions } from './languages';
 import { MyApp } from './my-app';
@@ -33,7 +32,7 @@ export function createTranslateLoader() {
     providePlatform(),
     provideServiceWorker('ngsw-worker.js', {
       // Capacitor's web views serve the app from the package; they have no use for a worker.
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      enabled: !isDevMode() && !runsInNativeShell(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
   ],

@@ -35,9 +35,14 @@ import { SplashScreen } from './splash-screen/splash-screen';
 import { BrowserStatusBar } from './status-bar/browser-status-bar';
 import { StatusBar } from './status-bar/status-bar';
 
+/** Whether the app runs inside the Capacitor shell on a phone, rather than in a browser. */
+export function runsInNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** The one place that chooses which implementation of each platform service the app runs on. */
 export function providePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders(Capacitor.isNativePlatform() ? nativePlatform() : browserPlatform());
+  return makeEnvironmentProviders(runsInNativeShell() ? nativePlatform() : browserPlatform());
 }
 
 function browserPlatform(): Provider[] {
