@@ -1,10 +1,10 @@
 // Shared pieces of the benchmarks: the browser, the in-page probes, process figures, statistics.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 export const APP_PORT = 4390;
 // The e2e build's mirror names this port, so the media host cannot move.
@@ -12,34 +12,6 @@ export const MEDIA_PORT = 8791;
 export const MEDIA_URL = `http://127.0.0.1:${MEDIA_PORT}/`;
 // Megabytes as the catalogue counts them (a "144" MB track is 144 million bytes).
 export const MB = 1e6;
-
-/** Debian's chromium, found on PATH or named by CHROMIUM_PATH (as the e2e support finds it). */
-export function chromiumPath() {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-export const chromiumArgs = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 /**
  * Marks that the page keeps in `window.__bench`, on the page's own clock (0 = navigation start):

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { findSoundNames } from './sound-names';
 import { makeSound, SOUND_SAMPLE_RATE } from './media-library';
 import { startMediaHost } from './media-host';
@@ -18,15 +19,7 @@ async function main(): Promise<void> {
   const cacheDir = await mkdtemp(join(tmpdir(), 'media-host-check-'));
   const host = await startMediaHost({ port: 0, cacheDir });
   const pool = new Mp3EncoderPool();
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
     const page = await browser.newPage();
     await page.goto(`${host.url}__control/state`);

@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { packPng } from './pictures/png-pack.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -89,13 +90,9 @@ async function encode(page, job) {
 async function main() {
   const filter = process.argv[2];
   const selected = filter ? jobs.filter((job) => relative(root, job.file).includes(filter)) : jobs;
-  const args = ['--headless', '--disable-gpu', '--no-first-run'];
-  args.push('--disable-background-networking', '--disable-component-update', '--disable-sync');
+  const args = [...chromiumArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args,
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
