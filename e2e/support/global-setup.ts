@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import { startMediaHostProcess } from '../../scripts/media-host-process.mjs';
@@ -13,8 +13,19 @@ import { E2E_APP_PORT, E2E_MEDIA_PORT } from './ports';
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
   const root = process.cwd();
   const dist = join(root, 'dist/e2e/browser');
-  if (!process.env['E2E_SKIP_BUILD'] || !existsSync(dist)) {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'e2e'], { stdio: 'inherit', cwd: root });
+  // The build names its media host; a build for another port is not reused.
+  const builtFor = join(root, 'dist/e2e/media-port');
+  const reusable =
+    existsSync(dist) &&
+    existsSync(builtFor) &&
+    readFileSync(builtFor, 'utf8') === String(E2E_MEDIA_PORT);
+  if (!process.env['E2E_SKIP_BUILD'] || !reusable) {
+    execFileSync(
+      'npx',
+      ['ng', 'build', '--configuration', 'e2e', '--define', `E2E_MEDIA_PORT='${E2E_MEDIA_PORT}'`],
+      { stdio: 'inherit', cwd: root },
+    );
+    writeFileSync(builtFor, String(E2E_MEDIA_PORT));
   }
   const app = await startStaticServer({ root: dist, port: E2E_APP_PORT });
   // Short tracks let a test hear a track end; the length of a download does not matter to any test.
