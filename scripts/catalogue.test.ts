@@ -350,7 +350,7 @@ describe('dictionary files', () => {
     expect(JSON.parse(text)).toEqual({});
   });
 
-  it('ru holds the Russian texts, flat, in file order, then the accessible names', () => {
+  it('ru holds the Russian texts, flat, in file order, then the accessible names and the messages', () => {
     const ru = readJson<Record<string, unknown>>('i18n/ru.json');
     const texts = [
       ['Menu', 'Меню'],
@@ -415,7 +415,26 @@ describe('dictionary files', () => {
       ['Play sound', 'Воспроизвести звук'],
       ['Pause sound', 'Приостановить звук'],
     ];
-    expect(Object.entries(ru)).toEqual([...texts, ...accessibleNames]);
+    // Alerts and toasts; their button "OK" is the timer prompt's.
+    const messages = [
+      ['No internet connection', 'Нет подключения к интернету'],
+      ['Connect to the internet and try again.', 'Подключитесь к интернету и попробуйте ещё раз.'],
+      ['Download the sound first.', 'Сначала скачайте звук.'],
+      ['Choose a downloaded sound to play.', 'Выберите скачанный звук, чтобы его включить.'],
+      [
+        'Download failed. Check your connection and try again.',
+        'Не удалось скачать. Проверьте подключение и попробуйте ещё раз.',
+      ],
+      [
+        'This download is damaged. Download it again.',
+        'Скачанный файл повреждён. Скачайте его ещё раз.',
+      ],
+      [
+        'This browser cannot keep downloads. Try another browser.',
+        'Этот браузер не может хранить скачанные файлы. Попробуйте другой браузер.',
+      ],
+    ];
+    expect(Object.entries(ru)).toEqual([...texts, ...accessibleNames, ...messages]);
   });
 
   it('writes the Russian "OK" in Cyrillic letters', () => {
