@@ -359,7 +359,11 @@ describe('dictionary files', () => {
       ['Privacy policy', 'Конфиденциальность'],
       ['Share with friends', 'Поделиться с друзьями'],
       ['Review app', 'Оценить приложение'],
-      ['sessions', 'сессий'],
+      // The forms of the word after a count: one, few, many, and other for counts that are not whole.
+      ['session', 'сессия'],
+      ['sessions (few)', 'сессии'],
+      ['sessions (many)', 'сессий'],
+      ['sessions', 'сессии'],
       ['min', 'мин'],
       ['Choose audio', 'Выберите аудио'],
       ['Add Sounds', 'Добавить звуки'],

@@ -74,6 +74,17 @@ describe('HomePage', () => {
     expect(card.querySelector('.card-count')!.textContent!.trim()).toBe('15 сессий');
   });
 
+  it('gives each count the plural form of the interface language', async () => {
+    const { fixture, page } = setUp({ lang: 'ru' });
+    const element = await loaded(fixture);
+    const counts = [...element.querySelectorAll('.card-count')].map((count) =>
+      count.textContent!.trim(),
+    );
+    const byId = (id: number) =>
+      counts[page.categories.findIndex((category) => category.id === id)];
+    expect([byId(17), byId(6), byId(19)]).toEqual(['21 сессия', '4 сессии', '15 сессий']);
+  });
+
   it('waits for this start\'s language choice before it reads lang', async () => {
     const { fixture, store, reads } = setUp({ settled: false });
     fixture.detectChanges();

@@ -5,11 +5,20 @@ import { AppNavigator } from '../../app/app-navigator';
 import { CatalogueLanguage } from '../../app/catalogue-language';
 import { Category, catalogueFiles } from '../../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
+import { PluralKeyPipe } from '../../providers/plural/plural-key.pipe';
 
 /** The first screen: one card per category of the catalogue language. */
 @Component({
   selector: 'page-home',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonToolbar,
+    PluralKeyPipe,
+    TranslatePipe,
+  ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })

@@ -1,5 +1,12 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
@@ -8,6 +15,7 @@ import { CatalogueLanguage } from '../../app/catalogue-language';
 import { ElasticHeader } from '../../directives/elastic-header/elastic-header';
 import { Category, Program, catalogueFiles } from '../../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
+import { PluralKeyPipe } from '../../providers/plural/plural-key.pipe';
 
 /** The programs of one category, under a header block with its picture. */
 @Component({
@@ -20,6 +28,7 @@ import { DataFinderProvider } from '../../providers/data-finder/data-finder';
     IonHeader,
     IonIcon,
     IonToolbar,
+    PluralKeyPipe,
     TranslatePipe,
   ],
   templateUrl: './program.html',
