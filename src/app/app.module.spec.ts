@@ -53,6 +53,7 @@ function start() {
 describe('AppModule', () => {
   beforeEach(() => {
     sysOptions.systemLanguage = 'en';
+    document.documentElement.lang = '';
   });
 
   it.each([
@@ -90,6 +91,7 @@ describe('AppModule', () => {
     expect(translate.getCurrentLang()).toBe('ru');
     expect(sysOptions.systemLanguage).toBe('ru');
     expect(store.peek('lang')).toBe('ru');
+    expect(document.documentElement.lang).toBe('ru');
   });
 
   it('without a shell, completes the choice in English before the ready steps', async () => {
@@ -99,6 +101,7 @@ describe('AppModule', () => {
     await flush();
     expect(log).toEqual(['store lang=en', 'status bar', 'splash hidden']);
     expect(translate.getCurrentLang()).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
   });
 
   it('keeps the earlier start\'s language when the device fails to answer', async () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { NgModule, inject, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
@@ -44,8 +45,13 @@ export class AppModule {
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly store = inject(KeyValueStore);
   private readonly startup = inject(StartupLanguage);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
+    // Screen readers pick their rules by the page's lang: it follows the language on display.
+    this.translate.onLangChange.subscribe(
+      ({ lang }) => (this.document.documentElement.lang = lang),
+    );
     void this.platform.ready().then(() => this.chooseLanguage());
   }
 
