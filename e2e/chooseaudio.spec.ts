@@ -7,7 +7,7 @@ const row = (page: Page, id: number) => rows(page).nth(id - 1);
 const rowButton = (page: Page, id: number) => row(page, id).locator('.row-button');
 
 async function openPlayScreen(page: Page, programRow: number) {
-  await page.locator('page-home .card', { hasText: 'Self Help Hypnosis' }).click();
+  await page.locator('page-home .card', { hasText: 'Self-Help Hypnosis' }).click();
   await page.locator('page-program .program-row').nth(programRow).click();
   await expect(page.locator('page-play-screen .program-title')).toBeVisible();
 }

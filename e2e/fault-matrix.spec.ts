@@ -37,7 +37,7 @@ const TRACK_POOL: Record<Language, Reachable[]> = {
   // The soundscapes are one set of files for both languages: they are left to the English slices.
   ru: reachablePrograms('ru').filter(
     (program) =>
-      !['Медитации от бессоницы', '3D звуковые тригеры для быстрого засыпания'].includes(
+      !['Медитации от бессонницы', 'Звуковые 3D-триггеры для быстрого засыпания'].includes(
         program.categoryTitle,
       ),
   ),

@@ -15,8 +15,8 @@ test.describe('Home screen', () => {
     const titles = await cardTitles(page);
     expect(titles.map((t) => t.trim())).toEqual([
       'Sleep Guided Meditations',
-      'Soundscapes Sleep Triggers',
-      'Self Help Hypnosis',
+      'Sleep Trigger Soundscapes',
+      'Self-Help Hypnosis',
       'Positive Affirmations',
       'Theta Healing',
     ]);
@@ -32,7 +32,7 @@ test.describe('Home screen', () => {
     let page = await profile.launch({ locale: 'ru-RU' });
     const titles = await cardTitles(page);
     expect(titles).toHaveLength(14);
-    expect(titles[0].trim()).toBe('Медитации от бессоницы');
+    expect(titles[0].trim()).toBe('Медитации от бессонницы');
     await expect(page.locator('page-home .card-count').first()).toHaveText('15 сессий');
     expect(await storedValue(page, 'lang')).toBe('ru');
 

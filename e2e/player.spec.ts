@@ -75,7 +75,7 @@ test.describe('Play screen', () => {
   test('a transfer cut at 40 % shows the English alert, leaves no file and the next tap succeeds', async () => {
     const page = await profile.launch({ locale: 'ru-RU' });
     await addFault({ match: 'ru-19-', kind: 'cut', atFraction: 0.4, times: 1 });
-    await openProgram(page, 0, 'Медитации от бессоницы');
+    await openProgram(page, 0, 'Медитации от бессонницы');
     await screen(page).download.click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('No internet connection', { timeout: 20_000 });

@@ -32,7 +32,7 @@ test.describe('Program list', () => {
     await openCategory(page, 'Медитации благодарности');
     await expect(page.locator('page-program .program-row')).toHaveCount(4);
     await page.locator('page-program ion-back-button').click();
-    await openCategory(page, 'Медитации от бессоницы');
+    await openCategory(page, 'Медитации от бессонницы');
     const rows = page.locator('page-program .program-row');
     await expect(rows).toHaveCount(15);
     const titles = (await page.locator('page-program .program-title').allTextContents()).map((t) =>

@@ -70,7 +70,7 @@ describe('HomePage', () => {
     const element = await loaded(setUp({ lang: 'ru' }).fixture);
     const card = element.querySelector('.card')!;
     expect(card.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/19.jpg');
-    expect(card.querySelector('.card-title')!.textContent!.trim()).toBe('Медитации от бессоницы');
+    expect(card.querySelector('.card-title')!.textContent!.trim()).toBe('Медитации от бессонницы');
     expect(card.querySelector('.card-count')!.textContent!.trim()).toBe('15 сессий');
   });
 
