@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 
 const suites = [
+  { name: 'spelling', command: ['npx', 'cspell', '--no-progress'], count: cspellCounts },
   { name: 'unit', command: ['npx', 'ng', 'test', '--watch=false'], count: vitestCounts },
   {
     name: 'node',
@@ -31,6 +32,13 @@ function vitestCounts(output) {
   const line = plain.split('\n').find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
   const number = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
   return { passed: number('passed'), failed: number('failed') };
+}
+
+/** Each file checked counts once: passed when it has no misspelling. */
+function cspellCounts(output) {
+  const checked = Number(output.match(/Files checked: (\d+)/)?.[1] ?? 0);
+  const failed = Number(output.match(/Issues found: \d+ in (\d+) files?/)?.[1] ?? 0);
+  return { passed: checked - failed, failed };
 }
 
 function playwrightCounts() {
