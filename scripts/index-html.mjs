@@ -41,11 +41,11 @@ export async function environmentFileOf(target = {}) {
   const workspace = JSON.parse(await readFile(join(root, 'angular.json'), 'utf8'));
   const architect = workspace.projects.lullwave.architect;
   const build = architect.build;
-  let configuration = target.configuration;
+  let configuration = target.configuration || undefined;
   if (target.target && target.target !== 'build') {
     const serve = architect[target.target];
     const buildTarget =
-      serve?.configurations?.[configuration ?? serve.defaultConfiguration]?.buildTarget ??
+      serve?.configurations?.[configuration ?? serve?.defaultConfiguration]?.buildTarget ??
       serve?.options?.buildTarget;
     configuration = buildTarget?.split(':')[2];
   }
