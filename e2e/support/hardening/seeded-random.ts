@@ -5,7 +5,11 @@ export { Random as SeededRandom } from '../../../media-host/synth/random';
 export function seedFrom(variable: string): number {
   const given = process.env[variable];
   // CI takes the same taps every run; elsewhere each run explores new ones.
-  const seed = given ? Number(given) : process.env['CI'] ? 424242 : Math.floor(Math.random() * 2 ** 31);
+  const seed = given
+    ? Number(given)
+    : process.env['CI']
+      ? 424242
+      : Math.floor(Math.random() * 2 ** 31);
   if (!Number.isInteger(seed)) throw new Error(`${variable} must be a whole number`);
   return seed;
 }
