@@ -3,11 +3,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { BrowserContext, Page, chromium, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import programs from '../src/assets/data/program_en.json';
 import sounds from '../src/assets/data/sounds.json';
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { chromiumArgs, chromiumPath } from './support/chromium';
+import { Profile } from './support/app';
 import { playingAudio, storedFiles, watchAudio } from './support/media';
 
 // A deployment as the README describes it: the production build on one plain static server, the
@@ -28,8 +28,7 @@ test.describe('a static deployment with exported media', () => {
   let work: string;
   let app: { url: string; close: () => Promise<void> };
   let media: { url: string; close: () => Promise<void> };
-  let context: BrowserContext | undefined;
-  const violations: string[] = [];
+  let profile: Profile | undefined;
   const fetched: string[] = [];
 
   test.beforeAll(async () => {
@@ -80,35 +79,19 @@ test.describe('a static deployment with exported media', () => {
   });
 
   test.afterEach(async () => {
-    await context?.close();
-    context = undefined;
-    expect(violations, 'Content Security Policy violations').toEqual([]);
+    await profile?.dispose();
   });
 
+  /** A fresh profile, with storage of its own; `openProgram` opens the deployment in it. */
   async function launch(): Promise<Page> {
-    context = await chromium.launchPersistentContext(join(work, `profile-${Date.now()}`), {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-      locale: 'en-US',
-      viewport: { width: 390, height: 844 },
-      baseURL: app.url,
-    });
-    await context.exposeFunction('reportViolation', (text: string) => violations.push(text));
-    await context.addInitScript(() =>
-      document.addEventListener('securitypolicyviolation', (event) =>
-        (window as unknown as { reportViolation(text: string): void }).reportViolation(
-          `${event.effectiveDirective} blocked ${event.blockedURI}`,
-        ),
-      ),
-    );
-    context.on('request', (request) => fetched.push(request.url()));
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => violations.push(`uncaught in the page: ${error.message}`));
+    profile = new Profile();
+    const page = await profile.launch();
+    page.context().on('request', (request) => fetched.push(request.url()));
     return page;
   }
 
   async function openProgram(page: Page) {
-    await page.goto('/');
+    await page.goto(app.url);
     await page.locator('page-home .card', { hasText: 'Positive Affirmations' }).click();
     await page.locator('page-program .program-row').nth(affirmations.indexOf(program)).click();
     await expect(page.locator('page-play-screen .program-title')).toHaveText(program.title);
