@@ -28,7 +28,7 @@ export interface ExportProgress {
   /** Files finished so far (kept or written), of `total`. */
   done: number;
   total: number;
-  /** Bytes of the finished files so far, of `totalBytes` once every file is known. */
+  /** Bytes of the files finished so far. */
   bytes: number;
   entry: ManifestEntry;
   /** True when the file was already there, whole and right, and was left alone. */
@@ -76,7 +76,7 @@ export async function exportMedia(options: ExportOptions): Promise<ExportResult>
     if (await stat(join(options.dir, entry.path)).catch(() => null)) listed.set(entry.path, entry);
   }
   const result: ExportResult = { manifest: { files: [] }, written: [], kept: [] };
-  const made: Promise<ByteSource>[] = [];
+  const made: (Promise<ByteSource> | undefined)[] = [];
   let bytes = 0;
   try {
     await mkdir(options.dir, { recursive: true });
@@ -86,10 +86,15 @@ export async function exportMedia(options: ExportOptions): Promise<ExportResult>
     for (const [index, item] of audio.entries()) {
       options.signal?.throwIfAborted();
       // Made a few files ahead, so that the encoder's workers stay busy while one file is written.
-      for (let next = index; next < Math.min(audio.length, index + AHEAD); next++)
-        made[next] ??= sourceOf(library, audio[next]);
-      const source = await made[index];
-      delete made[index];
+      for (let next = index; next < Math.min(audio.length, index + AHEAD); next++) {
+        if (made[next]) continue;
+        const pending = sourceOf(library, audio[next]);
+        // Its failure surfaces when its turn comes, not as an unhandled rejection before.
+        pending.catch(() => undefined);
+        made[next] = pending;
+      }
+      const source = (await made[index])!;
+      made[index] = undefined;
       const { entry, kept } = await exportOne(
         options.dir,
         item.path,
@@ -105,8 +110,6 @@ export async function exportMedia(options: ExportOptions): Promise<ExportResult>
       options.onProgress?.({ done: index + 1, total: audio.length, bytes, entry, kept });
     }
   } finally {
-    // Files made ahead of a stop or a failure are not waited for, only kept from an unhandled rejection.
-    for (const pending of made) pending?.catch(() => undefined);
     await pool.close();
   }
   result.manifest = await readManifest(options.dir);
