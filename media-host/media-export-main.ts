@@ -30,8 +30,9 @@ if (values.lang !== undefined && values.lang !== 'en' && values.lang !== 'ru')
 
 const dir = resolve(positionals[0]);
 const stop = new AbortController();
-process.once('SIGINT', () => stop.abort());
-process.once('SIGTERM', () => stop.abort());
+// Ctrl-C reaches this process twice (from the terminal and relayed by tsx): every one only stops.
+process.on('SIGINT', () => stop.abort());
+process.on('SIGTERM', () => stop.abort());
 
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 async function main(): Promise<void> {
