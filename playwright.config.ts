@@ -3,6 +3,8 @@ import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 import { APP_URL } from './e2e/support/ports';
 
 const hardening = ['**/fault-matrix.spec.ts', '**/random-taps.spec.ts'];
+// The deploy check builds the app and exports media of its own: heavy work, run once the rest ends.
+const deploy = ['**/deploy.spec.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,11 +24,12 @@ export default defineConfig({
   },
   // The fault and random-tap runs steer the shared media host hard; they start once the journeys end.
   projects: [
-    { name: 'journeys', testIgnore: hardening },
+    { name: 'journeys', testIgnore: [...hardening, ...deploy] },
     {
       name: 'hardening',
       testMatch: hardening,
       dependencies: ['journeys'],
     },
+    { name: 'deploy', testMatch: deploy, dependencies: ['hardening'] },
   ],
 });

@@ -1,22 +1,20 @@
+import parseRange from 'range-parser';
+
 /** One `Range: bytes=…` request resolved against a body size. */
 export type RangeResult =
   { kind: 'full' } | { kind: 'partial'; start: number; end: number } | { kind: 'unsatisfiable' };
 
 /**
- * Single ranges only (`a-b`, `a-`, `-n`); a header with several ranges, or one we cannot read, is
- * answered with the whole body, which HTTP allows.
+ * Single ranges only (overlapping ones are merged first); a header with several ranges, or of
+ * another unit, is answered with the whole body, which HTTP allows.
  */
 export function resolveRange(header: string | undefined, size: number): RangeResult {
   if (!header) return { kind: 'full' };
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return { kind: 'full' };
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    if (suffix === 0 || size === 0) return { kind: 'unsatisfiable' };
-    return { kind: 'partial', start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  if (start >= size || end < start) return { kind: 'unsatisfiable' };
-  return { kind: 'partial', start, end };
+  // HTTP serves a suffix longer than the body as the whole body; range-parser refuses it.
+  const suffix = /^bytes=-(\d+)$/.exec(header.trim());
+  const asked = suffix && size > 0 && Number(suffix[1]) > size ? 'bytes=0-' : header.trim();
+  const ranges = parseRange(size, asked, { combine: true });
+  if (ranges === -1) return { kind: 'unsatisfiable' };
+  if (ranges === -2 || ranges.type !== 'bytes' || ranges.length !== 1) return { kind: 'full' };
+  return { kind: 'partial', start: ranges[0].start, end: ranges[0].end };
 }

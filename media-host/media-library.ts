@@ -7,6 +7,7 @@ import { Mp3EncoderPool } from './mp3-encoder-pool';
 import { closestBitrate, formatFor } from './mp3-format';
 import { normalise } from './synth/loudness';
 import { Random } from './synth/random';
+import { Signal } from './synth/signal';
 import { SOUND_RECIPES } from './synth/sound-recipes';
 import { buildTrack } from './track-builder';
 
@@ -95,10 +96,15 @@ export class MediaLibrary {
   }
 }
 
-/** Synthesizes and encodes one background sound; unknown titles get the calm pad. */
-export async function makeSound(title: string, fileName: string, pool: Mp3EncoderPool) {
+/** The loop of one background sound, before encoding; unknown titles get the calm pad. */
+export function synthesizeSound(title: string, fileName: string): Signal {
   const recipe = SOUND_RECIPES[title.trim().toLowerCase()] ?? SOUND_RECIPES['relax'];
-  const signal = normalise(recipe(new Random(`sound:${fileName}`), SOUND_SAMPLE_RATE), SOUND_LUFS);
+  return normalise(recipe(new Random(`sound:${fileName}`), SOUND_SAMPLE_RATE), SOUND_LUFS);
+}
+
+/** Synthesizes and encodes one background sound. */
+export async function makeSound(title: string, fileName: string, pool: Mp3EncoderPool) {
+  const signal = synthesizeSound(title, fileName);
   const kbps = signal.channels.length === 2 ? SOUND_KBPS.stereo : SOUND_KBPS.mono;
   return { signal, ...(await encodeLoop(signal, kbps, pool)) };
 }

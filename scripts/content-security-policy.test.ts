@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { productionSettings } from '../src/environments/production-settings';
+import { connectSources, pageFor, settingsOf } from './index-html.mjs';
 
-function policyOf(file: string): Map<string, string[]> {
-  const html = readFileSync(file, 'utf8');
+const source = readFileSync('src/index.html', 'utf8');
+
+function policyOf(html: string): Map<string, string[]> {
   const content = html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/)?.[1];
-  if (!content) throw new Error(`${file} carries no Content Security Policy`);
+  if (!content) throw new Error('the page carries no Content Security Policy');
   return new Map(
     content.split(';').map((directive) => {
       const [name, ...values] = directive.trim().split(/\s+/);
@@ -14,19 +17,51 @@ function policyOf(file: string): Map<string, string[]> {
 }
 
 describe('Content Security Policy of the web build', () => {
-  it.each(['src/index.html', 'src/index.local.html'])('%s allows no eval and no inline script', (file) => {
-    const policy = policyOf(file);
+  it.each([
+    ['production', { target: 'build', configuration: 'production' }],
+    ['development', { target: 'serve', configuration: 'development' }],
+    ['e2e', { target: 'build', configuration: 'e2e' }],
+  ])('the %s page allows no eval and no inline script', async (_name, target) => {
+    const page = pageFor(source, await settingsOf(target));
+    const policy = policyOf(page);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
-    expect(readFileSync(file, 'utf8')).not.toMatch(/<script|\son\w+=/i);
+    expect(page).not.toMatch(/<script|\son\w+=/i);
+    // Only connect-src differs between builds.
+    expect(page.replace(/connect-src [^;"]*/, '')).toBe(source.replace(/connect-src [^;"]*/, ''));
   });
 
-  it('lets production builds fetch media from the catalogue origin alone', () => {
-    expect(policyOf('src/index.html').get('connect-src')).toEqual([
+  it.each([
+    [
+      'production fetches from the catalogue origin alone',
+      { target: 'build' },
+      ['https://media.lullwave.example'],
+    ],
+    [
+      'development reaches the local media host on any port',
+      { target: 'serve' },
+      ['http://127.0.0.1:*'],
+    ],
+    [
+      'e2e reaches its own media host, whatever port it was built for',
+      { target: 'build', configuration: 'e2e' },
+      ['http://127.0.0.1:*'],
+    ],
+  ])('%s', async (_case, target, media) => {
+    expect(policyOf(pageFor(source, await settingsOf(target))).get('connect-src')).toEqual([
       "'self'",
-      'https://media.lullwave.example',
+      ...media,
+    ]);
+  });
+
+  it("follows a deployment's own media origin, path and all, as its origin", () => {
+    const deployment = { ...productionSettings, mediaMirror: 'https://cdn.example.org/lullwave/' };
+    expect(connectSources(deployment)).toEqual(["'self'", 'https://cdn.example.org']);
+    expect(policyOf(pageFor(source, deployment)).get('connect-src')).toEqual([
+      "'self'",
+      'https://cdn.example.org',
     ]);
   });
 });

@@ -1,4 +1,7 @@
-/** A seeded generator: the same file name always yields the same sound. */
+/**
+ * A seeded generator (mulberry32): the same file name always yields the same sound, and the same
+ * seed the same test run, so that a failure can be replayed.
+ */
 export class Random {
   private state: number;
 
@@ -23,8 +26,24 @@ export class Random {
     return Math.floor(this.range(low, highExclusive));
   }
 
+  /** A whole number in [0, below). */
+  below(below: number): number {
+    return this.int(0, below);
+  }
+
   pick<T>(items: readonly T[]): T {
     return items[Math.floor(this.next() * items.length)];
+  }
+
+  /** Picks by weight: `[[value, weight], ...]`. */
+  weighted<T>(choices: readonly (readonly [T, number])[]): T {
+    const total = choices.reduce((sum, [, weight]) => sum + weight, 0);
+    let roll = this.next() * total;
+    for (const [value, weight] of choices) {
+      roll -= weight;
+      if (roll < 0) return value;
+    }
+    return choices[choices.length - 1][0];
   }
 
   /** Roughly normal (sum of uniforms), mean 0, deviation 1. */

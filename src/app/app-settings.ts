@@ -12,8 +12,10 @@ export interface AppSettings {
   /** The one origin that the catalogue's audio addresses name. */
   readonly mediaOrigin: string;
   /**
-   * Development and test builds fetch the catalogue's audio from the local media host instead:
-   * `mediaOrigin` is replaced by this address. Production builds have none.
+   * Where this build fetches the catalogue's audio instead, ending in "/": `mediaOrigin` is replaced
+   * by this address. A deployment that serves the exported media (`npm run media:export`) from an
+   * origin of its own names it here; development and test builds name the local media host. None:
+   * the audio comes from `mediaOrigin` itself. The page's Content Security Policy follows it.
    */
   readonly mediaMirror: string | undefined;
 }
