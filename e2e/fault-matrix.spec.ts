@@ -22,7 +22,8 @@ import { APP_URL } from './support/ports';
 
 // Every injected fault must end the way a person is promised: for a track the alert and the download
 // picture again, for a sound its download arrow again and no toast; no file under the final name, no id
-// recorded, and a further tap starts a new transfer. FAULT_SEED=<n> replays a run.
+// recorded, and a further tap starts a new transfer. Every run takes the same seed; FAULT_SEED=<n>
+// replays another, FAULT_SEED=random takes a new one.
 const SEED = seedFrom('FAULT_SEED');
 const FAULTS_PER_FILE = 3;
 const TRACKS_PER_SLICE = 10;

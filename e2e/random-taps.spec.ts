@@ -9,8 +9,9 @@ import { watchAudio } from './support/media';
 
 // Thousands of random taps over every screen, the clock racing between them, and after every step the
 // promises a person could check from outside: no error, nothing sounding once the Play screen is gone,
-// one track at a time, one download per file, one sleep-timer chain. TAPS_SEED=<n> gives the same
-// taps again (the app's own timing may still differ); TAPS=<n> sets the total.
+// one track at a time, one download per file, one sleep-timer chain. Every run takes the same seed;
+// TAPS_SEED=<n> gives the taps of another (the app's own timing may still differ), TAPS_SEED=random
+// new ones; TAPS=<n> sets the total.
 const SEED = seedFrom('TAPS_SEED');
 const WORKERS = 6;
 const TAPS = Number(process.env['TAPS'] ?? 10_000);
