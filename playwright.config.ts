@@ -11,7 +11,11 @@ export default defineConfig({
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // The test runner reads the counts of each of its runs from a report of its own.
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env['E2E_JSON_REPORT'] ?? 'test-results/e2e.json' }],
+  ],
   globalSetup: './e2e/support/global-setup.ts',
   use: {
     baseURL: APP_URL,
@@ -21,6 +25,8 @@ export default defineConfig({
     trace: 'off',
   },
   // The fault and random-tap runs steer the shared media host hard; they start once the journeys end.
+  // `npm test` runs the two projects one after the other instead, so that a failing journey cannot
+  // keep the hardening suites from running.
   projects: [
     { name: 'journeys', testIgnore: hardening },
     {
