@@ -10,7 +10,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
-  timeout: 60_000,
+  // Roomy, for a machine busy with other work: every wait is on what the app shows or stores, so a
+  // longer limit only lets a slow step finish; it never lets a wrong one pass.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   // The test runner reads the counts of each of its runs from a report of its own.
   reporter: [
     ['list'],

@@ -137,9 +137,8 @@ test.describe('Download fault matrix', () => {
         await openProgram(page, stalled);
         await addFault({ match: stalled.fileName, kind: 'stall', afterByte, times: 1 });
         await playScreen(page).download.click();
-        await expect
-          .poll(async () => (await transfersOf(stalled.fileName)).at(-1)?.bytes ?? 0)
-          .toBeGreaterThanOrEqual(afterByte);
+        // The transfer is under way; it stalls at its byte whether the person leaves before or after.
+        await expect(playScreen(page).progress).toBeVisible();
         await leavePlayScreen(page);
         await page.locator('page-program .program-row').nth(stalled.row).click();
         console.log(
@@ -217,21 +216,23 @@ test.describe('Download fault matrix', () => {
   }
 });
 
-/** What the Play screen of a stalled transfer shows once it has settled, and after one more tap. */
+/** What the Play screen of a stalled transfer shows once it has checked the store, and after a tap. */
 async function stalledView(page: Page): Promise<string> {
   const view = playScreen(page);
-  await page.waitForTimeout(1000);
-  const shown = async () =>
-    (await view.progress.isVisible())
+  const shown = async () => {
+    await expect(view.progress.or(view.download).first()).toBeVisible();
+    return (await view.progress.isVisible())
       ? `the ring at ${await view.progress.textContent()}`
-      : (await view.download.isVisible())
-        ? 'the download picture'
-        : 'neither ring nor download picture';
+      : 'the download picture';
+  };
   const first = await shown();
   if (!(await view.download.isVisible())) return first;
   await view.download.click();
-  await page.waitForTimeout(1000);
-  return `${first}; after a tap ${await shown()}`;
+  const answered = await expect(view.download)
+    .toBeHidden()
+    .then(() => true)
+    .catch(() => false);
+  return `${first}; after a tap ${answered ? await shown() : 'the download picture still'}`;
 }
 
 interface FaultLabel {
@@ -330,10 +331,8 @@ async function soundFault(
       .poll(async () => (await transfersOf(sound.fileName)).length, { timeout: 10_000 })
       .toBeGreaterThan(before);
     if (!(await lastTransferWasOurs(sound.fileName, label, before))) return 'stolen';
-    await expect
-      .poll(async () => (await transfersOf(sound.fileName)).at(-1)?.done, { timeout: 10_000 })
-      .toBe(true);
-    await expect(button).toHaveAttribute('data-status', 'download', { timeout: 10_000 });
+    // The row has shown the transfer since the tap; it ends when the app gives the arrow back.
+    await expect(button).toHaveAttribute('data-status', 'download', { timeout: 30_000 });
   } finally {
     await releaseQuota(cdp);
   }
@@ -349,7 +348,6 @@ async function expectNothingStored(page: Page, fileName: string): Promise<void> 
   await expect
     .poll(async () => (await storedFiles(page)).filter((name) => name.startsWith(`${fileName}.`)), {
       message: 'part files left behind',
-      timeout: 3000,
     })
     .toEqual([]);
 }

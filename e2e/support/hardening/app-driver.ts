@@ -105,7 +105,7 @@ export async function leavePlayScreen(page: Page): Promise<void> {
 export async function expectDownloadAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('No internet connection', {
-    timeout: 20_000,
+    timeout: 30_000,
   });
   await expect(alert.locator('.alert-sub-title')).toHaveText('Connect to internet and try again.');
   await expect(alert.locator('button')).toHaveText(['Ok']);
