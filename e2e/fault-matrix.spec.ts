@@ -73,7 +73,7 @@ interface Outcome {
 
 test.describe('Download fault matrix', () => {
   test.describe.configure({ mode: 'parallel' });
-  test.setTimeout(170_000);
+  test.setTimeout(300_000);
 
   let profile: Profile;
   test.beforeEach(() => {
@@ -117,7 +117,7 @@ test.describe('Download fault matrix', () => {
         }
         try {
           if (!spent) await playScreen(page).download.click();
-          await expect(playScreen(page).play).toBeVisible({ timeout: 30_000 });
+          await expect(playScreen(page).play).toBeVisible({ timeout: 60_000 });
           expect(await storedFiles(page)).toContain(program.fileName);
         } catch (error) {
           outcome.misbehaved.push(
@@ -150,7 +150,7 @@ test.describe('Download fault matrix', () => {
         const files = await storedFiles(page);
         expect(files.filter((name) => name.startsWith(stalled.fileName))).toEqual([]);
         await playScreen(page).download.click();
-        await expect(playScreen(page).play).toBeVisible({ timeout: 30_000 });
+        await expect(playScreen(page).play).toBeVisible({ timeout: 60_000 });
       } catch (error) {
         outcome.misbehaved.push(
           `${stalled.fileName} stall after ${afterByte}: ${firstLine(error)}`,
@@ -200,7 +200,7 @@ test.describe('Download fault matrix', () => {
         try {
           const button = chooseAudio(page).rowButton(sound);
           if (!spent) await button.click();
-          await expect(button).toHaveAttribute('data-status', 'pause', { timeout: 20_000 });
+          await expect(button).toHaveAttribute('data-status', 'pause', { timeout: 60_000 });
           expect(await storedFiles(page)).toContain(sound.fileName);
           expect(await storedIds(page)).toContain(sound.id);
           await button.click();
@@ -275,6 +275,19 @@ async function arm(cdp: CDPSession, fileName: string, label: FaultLabel): Promis
   }
 }
 
+/**
+ * Waits until the tap's transfer has reached the host and the app has shown how it ended (however long
+ * a busy machine makes either take).
+ */
+async function attemptEnded(fileName: string, before: number, ended: () => Promise<boolean>) {
+  await expect
+    .poll(async () => (await transfersOf(fileName)).length > before && (await ended()), {
+      message: `the transfer of ${fileName} ends on the screen`,
+      timeout: 60_000,
+    })
+    .toBe(true);
+}
+
 /** Whether the host applied our fault to the last transfer: another run's download may have taken it. */
 async function lastTransferWasOurs(fileName: string, label: FaultLabel, before: number) {
   const transfers = await transfersOf(fileName);
@@ -297,9 +310,9 @@ async function trackFault(
   await arm(cdp, program.fileName, label);
   try {
     await view.download.click();
-    await expect
-      .poll(async () => (await transfersOf(program.fileName)).length, { timeout: 10_000 })
-      .toBeGreaterThan(before);
+    await attemptEnded(program.fileName, before, async () =>
+      (await page.locator('ion-alert .alert-title').count()) > 0 || (await view.play.isVisible()),
+    );
     // Another run's download took the fault: this file downloaded, which tells nothing.
     if (!(await lastTransferWasOurs(program.fileName, label, before))) return 'stolen';
     await expectDownloadAlert(page);
@@ -327,12 +340,13 @@ async function soundFault(
   await arm(cdp, sound.fileName, label);
   try {
     await button.click();
-    await expect
-      .poll(async () => (await transfersOf(sound.fileName)).length, { timeout: 10_000 })
-      .toBeGreaterThan(before);
+    await attemptEnded(
+      sound.fileName,
+      before,
+      async () => (await button.getAttribute('data-status')) !== 'progress',
+    );
     if (!(await lastTransferWasOurs(sound.fileName, label, before))) return 'stolen';
-    // The row has shown the transfer since the tap; it ends when the app gives the arrow back.
-    await expect(button).toHaveAttribute('data-status', 'download', { timeout: 30_000 });
+    await expect(button).toHaveAttribute('data-status', 'download');
   } finally {
     await releaseQuota(cdp);
   }

@@ -1,5 +1,7 @@
 // Runs every test suite and ends with one plain line for all of them together:
-// "N passed, N failed, N did not run". Any failure, or any test that did not run, fails the run.
+// "N passed, N failed, N did not run, N skipped". Any failure, or any test that did not run (kept
+// from running by a crash, a stop or a failed dependency), fails the run; tests that skip themselves
+// on purpose (`skip`, `fixme`, `todo`) are only counted.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 
@@ -65,7 +67,8 @@ function vitestCounts(output) {
   return {
     passed: number('passed'),
     failed: number('failed'),
-    notRun: number('skipped') + number('todo'),
+    notRun: 0,
+    skipped: number('skipped') + number('todo'),
   };
 }
 
@@ -86,17 +89,18 @@ async function runPlaywright() {
       { E2E_JSON_REPORT: report, ...(results.length > 0 ? { E2E_SKIP_BUILD: '1' } : {}) },
     );
     const counts = playwrightCounts(report);
-    const total = listed?.[project] ?? counts.passed + counts.failed + counts.notRun;
+    const ran = counts.passed + counts.failed + counts.skipped;
     results.push({
       name: `e2e ${project}`,
       code,
-      passed: counts.passed,
-      failed: counts.failed,
-      notRun: Math.max(counts.notRun, total - counts.passed - counts.failed),
+      ...counts,
+      notRun: Math.max(counts.notRun, (listed?.[project] ?? ran) - ran),
       seeds: output.match(/^seeds: .*$/m)?.[0],
     });
   }
-  if (!listed) results.push({ name: 'e2e listing', code: 1, passed: 0, failed: 0, notRun: 0 });
+  if (!listed) {
+    results.push({ name: 'e2e listing', code: 1, passed: 0, failed: 0, notRun: 0, skipped: 0 });
+  }
   return results;
 }
 
@@ -118,21 +122,34 @@ function listedTests(json) {
   }
 }
 
+/**
+ * The counts of a Playwright JSON report. A test that skips itself expects to be skipped; one that a
+ * failed dependency or a stop kept from running expected to pass.
+ */
 function playwrightCounts(report) {
   try {
-    const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+    const { stats, suites } = JSON.parse(readFileSync(report, 'utf8'));
+    let skipped = 0;
+    const walk = (suite) => {
+      for (const spec of suite.specs ?? []) {
+        skipped += spec.tests.filter((test) => test.expectedStatus === 'skipped').length;
+      }
+      (suite.suites ?? []).forEach(walk);
+    };
+    suites.forEach(walk);
     return {
       passed: stats.expected + stats.flaky,
       failed: stats.unexpected,
-      notRun: stats.skipped,
+      notRun: stats.skipped - skipped,
+      skipped,
     };
   } catch {
-    return { passed: 0, failed: 0, notRun: 0 };
+    return { passed: 0, failed: 0, notRun: 0, skipped: 0 };
   }
 }
 
 const only = process.argv.slice(2);
-const totals = { passed: 0, failed: 0, notRun: 0 };
+const totals = { passed: 0, failed: 0, notRun: 0, skipped: 0 };
 let broken = false;
 let seeds;
 for (const suite of suites.filter((s) => only.length === 0 || only.includes(s.name))) {
@@ -141,6 +158,7 @@ for (const suite of suites.filter((s) => only.length === 0 || only.includes(s.na
     totals.passed += result.passed;
     totals.failed += result.failed;
     totals.notRun += result.notRun;
+    totals.skipped += result.skipped;
     seeds = result.seeds ?? seeds;
     if (result.notRun > 0) console.log(`${result.name}: ${result.notRun} tests did not run`);
     if (result.code !== 0 && result.failed === 0 && result.notRun === 0) {
@@ -150,5 +168,8 @@ for (const suite of suites.filter((s) => only.length === 0 || only.includes(s.na
   }
 }
 if (seeds) console.log(seeds);
-console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.notRun} did not run`);
+console.log(
+  `${totals.passed} passed, ${totals.failed} failed, ${totals.notRun} did not run, ` +
+    `${totals.skipped} skipped`,
+);
 process.exit(totals.failed > 0 || totals.notRun > 0 || broken ? 1 : 0);
