@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
 import { addFault, playingLoops, requestsFor, stored, watchAudio, watchLoops } from './support/media';
+import { CHOOSE_DOWNLOADED_TOAST, DOWNLOAD_FIRST_TOAST } from './support/messages';
 
 const rows = (page: Page) => page.locator('page-chooseaudio .sound-row');
 const row = (page: Page, id: number) => rows(page).nth(id - 1);
@@ -147,12 +148,12 @@ test.describe('Choose-audio screen', () => {
         return { message, position, duration };
       });
     await expect(toast.locator('.toast-message')).toBeVisible();
-    expect(await shown()).toEqual({ message: 'Please Download the audio.', position: 'middle', duration: 2000 });
+    expect(await shown()).toEqual({ message: DOWNLOAD_FIRST_TOAST, position: 'middle', duration: 2000 });
     await expect(toast).toHaveCount(0);
     await page.locator('page-chooseaudio .play-all').click();
     await expect(toast.locator('.toast-message')).toBeVisible();
     expect(await shown()).toEqual({
-      message: 'Please select downloaded Sound  to play.',
+      message: CHOOSE_DOWNLOADED_TOAST,
       position: 'middle',
       duration: 2000,
     });

@@ -11,6 +11,7 @@ import {
   watchAudio,
   watchPolls,
 } from './support/media';
+import { DOWNLOAD_ALERT } from './support/messages';
 
 const sleepPrograms = programs.filter((program) => program.category_id === 1);
 const fileOf = (index: number) => sleepPrograms[index].audiofile.split('/').pop()!.split('?')[0];
@@ -114,9 +115,9 @@ test.describe('Play screen', () => {
     await openProgram(page, 0, 'Медитации от бессоницы');
     await screen(page).download.click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('No internet connection', { timeout: 30_000 });
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Connect to internet and try again.');
-    await expect(alert.locator('button')).toHaveText(['Ok']);
+    await expect(alert.locator('.alert-title')).toHaveText(DOWNLOAD_ALERT.title, { timeout: 30_000 });
+    await expect(alert.locator('.alert-sub-title')).toHaveText(DOWNLOAD_ALERT.text);
+    await expect(alert.locator('button')).toHaveText([DOWNLOAD_ALERT.button]);
     await alert.locator('button').click();
     await expect(screen(page).download).toBeVisible();
     await expect(screen(page).play).toHaveCount(0);

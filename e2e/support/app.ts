@@ -69,8 +69,9 @@ export class Profile {
 const watched = new WeakSet<Page>();
 
 /**
- * Resolves once no animation with an end is running (Ionic's page and overlay transitions), so that a
- * test looks at a screen that has come to rest. Endless ones (a spinner) do not count.
+ * Resolves once nothing on screen is fading or moving (Ionic's page and overlay transitions), so that
+ * a test looks at a screen that has come to rest. Endless animations (a spinner) and transitions of
+ * anything but opacity and position (a progress ring's arc) do not count.
  */
 export async function settled(page: Page): Promise<void> {
   await expect
@@ -83,7 +84,9 @@ export async function settled(page: Page): Promise<void> {
               .filter(
                 (animation) =>
                   animation.playState === 'running' &&
-                  Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+                  Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity) &&
+                  (!(animation instanceof CSSTransition) ||
+                    ['opacity', 'transform'].includes(animation.transitionProperty)),
               ).length,
         ),
       { message: 'the screen comes to rest' },
