@@ -310,8 +310,11 @@ async function trackFault(
   await arm(cdp, program.fileName, label);
   try {
     await view.download.click();
-    await attemptEnded(program.fileName, before, async () =>
-      (await page.locator('ion-alert .alert-title').count()) > 0 || (await view.play.isVisible()),
+    await attemptEnded(
+      program.fileName,
+      before,
+      async () =>
+        (await page.locator('ion-alert .alert-title').count()) > 0 || (await view.play.isVisible()),
     );
     // Another run's download took the fault: this file downloaded, which tells nothing.
     if (!(await lastTransferWasOurs(program.fileName, label, before))) return 'stolen';

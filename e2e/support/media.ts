@@ -58,7 +58,8 @@ export async function watchPolls(page: Page): Promise<void> {
     host.pollRuns = 0;
     const setInterval = window.setInterval;
     window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
-      if (delay !== 100 || typeof handler !== 'function') return setInterval(handler, delay, ...args);
+      if (delay !== 100 || typeof handler !== 'function')
+        return setInterval(handler, delay, ...args);
       return setInterval(
         (...given: unknown[]) => {
           host.pollRuns += 1;
@@ -75,7 +76,9 @@ export async function watchPolls(page: Page): Promise<void> {
 export async function afterPolls(page: Page, runs = 10): Promise<void> {
   const count = () => page.evaluate(() => (window as unknown as { pollRuns: number }).pollRuns);
   const from = await count();
-  await expect.poll(count, { message: `the page's polls ran ${runs} more times` }).toBeGreaterThanOrEqual(from + runs);
+  await expect
+    .poll(count, { message: `the page's polls ran ${runs} more times` })
+    .toBeGreaterThanOrEqual(from + runs);
 }
 
 /** The audio elements that are playing now. */
@@ -95,7 +98,8 @@ export function storedFiles(page: Page): Promise<string[]> {
     const names: string[] = [];
     try {
       const data = await root.getDirectoryHandle('data');
-      for await (const name of (data as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of (data as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
     } catch {
       // nothing stored yet
     }
@@ -129,8 +133,8 @@ export async function watchLoops(page: Page): Promise<void> {
 
 /** The volumes of the loops that are playing now, loudest first. */
 export async function playingLoops(page: Page): Promise<number[]> {
-  const volumes = await page.evaluate(() =>
-    (window as unknown as { loopVolumes?(): number[] }).loopVolumes?.() ?? [],
+  const volumes = await page.evaluate(
+    () => (window as unknown as { loopVolumes?(): number[] }).loopVolumes?.() ?? [],
   );
   return volumes.sort((a, b) => b - a);
 }

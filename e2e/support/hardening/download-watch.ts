@@ -31,7 +31,8 @@ export class DownloadWatch {
   /** Files with more than one transfer open at this moment. */
   overlaps(): string[] {
     const counts = new Map<string, number>();
-    for (const fileName of this.open.values()) counts.set(fileName, (counts.get(fileName) ?? 0) + 1);
+    for (const fileName of this.open.values())
+      counts.set(fileName, (counts.get(fileName) ?? 0) + 1);
     return [...counts]
       .filter(([, count]) => count > 1)
       .map(([fileName, count]) => `${fileName}: ${count} transfers open at once`);

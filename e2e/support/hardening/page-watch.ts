@@ -42,7 +42,8 @@ export class PageWatch {
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         if (noPlayScreen()) host.reportMisuse('an audio element played with no Play screen left');
-        if (this.dataset['released']) host.reportMisuse('an audio element played after its release');
+        if (this.dataset['released'])
+          host.reportMisuse('an audio element played after its release');
         return play.call(this);
       };
       const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
