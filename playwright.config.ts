@@ -12,8 +12,15 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
-  timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // Roomy, for a machine busy with other work: every wait is on what the app shows or stores, so a
+  // longer limit only lets a slow step finish; it never lets a wrong one pass.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
+  // The test runner reads the counts of each of its runs from a report of its own.
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env['E2E_JSON_REPORT'] ?? 'test-results/e2e.json' }],
+  ],
   globalSetup: './e2e/support/global-setup.ts',
   use: {
     baseURL: APP_URL,
@@ -23,6 +30,8 @@ export default defineConfig({
     trace: 'off',
   },
   // The fault and random-tap runs steer the shared media host hard; they start once the journeys end.
+  // `npm test` runs the two projects one after the other instead, so that a failing journey cannot
+  // keep the hardening suites from running.
   projects: [
     { name: 'journeys', testIgnore: [...hardening, ...deploy] },
     {

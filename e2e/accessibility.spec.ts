@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import programsEn from '../src/assets/data/program_en.json';
-import { Profile } from './support/app';
+import { Profile, settled } from './support/app';
 import { addFault } from './support/media';
 
 // Every screen and overlay, checked by axe in both interface languages. Findings of minor and
@@ -42,7 +42,7 @@ interface Finding {
 
 async function findings(page: Page, screen: string): Promise<Finding[]> {
   // Ionic's transitions leave half-faded elements that axe would measure mid-way.
-  await page.waitForTimeout(400);
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
   const found = result.violations.map((violation) => ({
     rule: violation.id,

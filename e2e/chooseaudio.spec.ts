@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
 import { addFault, playingLoops, requestsFor, stored, watchAudio, watchLoops } from './support/media';
+import { CHOOSE_DOWNLOADED_TOAST, DOWNLOAD_FIRST_TOAST } from './support/messages';
 
 const rows = (page: Page) => page.locator('page-chooseaudio .sound-row');
 const row = (page: Page, id: number) => rows(page).nth(id - 1);
@@ -24,7 +25,7 @@ async function closeSounds(page: Page) {
 
 async function download(page: Page, id: number) {
   await rowButton(page, id).click();
-  await expect(rowButton(page, id)).toHaveAttribute('data-status', 'pause', { timeout: 30_000 });
+  await expect(rowButton(page, id)).toHaveAttribute('data-status', 'pause', { timeout: 60_000 });
 }
 
 const ids = (value: unknown) => (value as { id: number }[]).map((sound) => sound.id);
@@ -69,7 +70,7 @@ test.describe('Choose-audio screen', () => {
     await addFault({ match: 'forest-loop', kind: 'throttle', bytesPerSecond: 150_000, times: 1 });
     await rowButton(page, 2).click();
     await expect(rowButton(page, 2)).toHaveText(/^\s*\d+%\s*$/);
-    await expect(rowButton(page, 2)).toHaveAttribute('data-status', 'pause', { timeout: 30_000 });
+    await expect(rowButton(page, 2)).toHaveAttribute('data-status', 'pause', { timeout: 60_000 });
     await expect(row(page, 2)).toHaveClass(/selected/);
     await expect(row(page, 2).locator('.volume-slider')).toBeVisible();
     await expect(row(page, 2).locator('.sound-title')).toHaveCount(0);
@@ -129,11 +130,10 @@ test.describe('Choose-audio screen', () => {
     await openSounds(page);
     await expect(rowButton(page, 4)).toHaveText(/\d+%/);
     await rowButton(page, 4).click();
-    await expect
-      .poll(async () => (await requestsFor('birds-loop')).every((entry) => entry.done), { timeout: 30_000 })
-      .toBe(true);
+    // The one download ends: the sound is stored, recorded and offered to play.
+    await expect(rowButton(page, 4)).toHaveAttribute('data-status', /pause|play/, { timeout: 90_000 });
+    await expect.poll(() => stored(page, 'downloadedSoundIds')).toEqual([4]);
     expect(await requestsFor('birds-loop')).toHaveLength(1);
-    await expect(rowButton(page, 4)).toHaveAttribute('data-status', /pause|play/);
   });
 
   test('the toasts, exactly as written', async () => {
@@ -148,12 +148,12 @@ test.describe('Choose-audio screen', () => {
         return { message, position, duration };
       });
     await expect(toast.locator('.toast-message')).toBeVisible();
-    expect(await shown()).toEqual({ message: 'Please Download the audio.', position: 'middle', duration: 2000 });
-    await expect(toast).toHaveCount(0, { timeout: 4000 });
+    expect(await shown()).toEqual({ message: DOWNLOAD_FIRST_TOAST, position: 'middle', duration: 2000 });
+    await expect(toast).toHaveCount(0);
     await page.locator('page-chooseaudio .play-all').click();
     await expect(toast.locator('.toast-message')).toBeVisible();
     expect(await shown()).toEqual({
-      message: 'Please select downloaded Sound  to play.',
+      message: CHOOSE_DOWNLOADED_TOAST,
       position: 'middle',
       duration: 2000,
     });

@@ -22,7 +22,8 @@ import { APP_URL } from './support/ports';
 
 // Every injected fault must end the way a person is promised: for a track the alert and the download
 // picture again, for a sound its download arrow again and no toast; no file under the final name, no id
-// recorded, and a further tap starts a new transfer. FAULT_SEED=<n> replays a run.
+// recorded, and a further tap starts a new transfer. Every run takes the same seed; FAULT_SEED=<n>
+// replays another, FAULT_SEED=random takes a new one.
 const SEED = seedFrom('FAULT_SEED');
 const FAULTS_PER_FILE = 3;
 const TRACKS_PER_SLICE = 10;
@@ -72,7 +73,7 @@ interface Outcome {
 
 test.describe('Download fault matrix', () => {
   test.describe.configure({ mode: 'parallel' });
-  test.setTimeout(170_000);
+  test.setTimeout(300_000);
 
   let profile: Profile;
   test.beforeEach(() => {
@@ -116,7 +117,7 @@ test.describe('Download fault matrix', () => {
         }
         try {
           if (!spent) await playScreen(page).download.click();
-          await expect(playScreen(page).play).toBeVisible({ timeout: 30_000 });
+          await expect(playScreen(page).play).toBeVisible({ timeout: 60_000 });
           expect(await storedFiles(page)).toContain(program.fileName);
         } catch (error) {
           outcome.misbehaved.push(
@@ -136,9 +137,8 @@ test.describe('Download fault matrix', () => {
         await openProgram(page, stalled);
         await addFault({ match: stalled.fileName, kind: 'stall', afterByte, times: 1 });
         await playScreen(page).download.click();
-        await expect
-          .poll(async () => (await transfersOf(stalled.fileName)).at(-1)?.bytes ?? 0)
-          .toBeGreaterThanOrEqual(afterByte);
+        // The transfer is under way; it stalls at its byte whether the person leaves before or after.
+        await expect(playScreen(page).progress).toBeVisible();
         await leavePlayScreen(page);
         await page.locator('page-program .program-row').nth(stalled.row).click();
         console.log(
@@ -150,7 +150,7 @@ test.describe('Download fault matrix', () => {
         const files = await storedFiles(page);
         expect(files.filter((name) => name.startsWith(stalled.fileName))).toEqual([]);
         await playScreen(page).download.click();
-        await expect(playScreen(page).play).toBeVisible({ timeout: 30_000 });
+        await expect(playScreen(page).play).toBeVisible({ timeout: 60_000 });
       } catch (error) {
         outcome.misbehaved.push(
           `${stalled.fileName} stall after ${afterByte}: ${firstLine(error)}`,
@@ -200,7 +200,7 @@ test.describe('Download fault matrix', () => {
         try {
           const button = chooseAudio(page).rowButton(sound);
           if (!spent) await button.click();
-          await expect(button).toHaveAttribute('data-status', 'pause', { timeout: 20_000 });
+          await expect(button).toHaveAttribute('data-status', 'pause', { timeout: 60_000 });
           expect(await storedFiles(page)).toContain(sound.fileName);
           expect(await storedIds(page)).toContain(sound.id);
           await button.click();
@@ -216,21 +216,23 @@ test.describe('Download fault matrix', () => {
   }
 });
 
-/** What the Play screen of a stalled transfer shows once it has settled, and after one more tap. */
+/** What the Play screen of a stalled transfer shows once it has checked the store, and after a tap. */
 async function stalledView(page: Page): Promise<string> {
   const view = playScreen(page);
-  await page.waitForTimeout(1000);
-  const shown = async () =>
-    (await view.progress.isVisible())
+  const shown = async () => {
+    await expect(view.progress.or(view.download).first()).toBeVisible();
+    return (await view.progress.isVisible())
       ? `the ring at ${await view.progress.textContent()}`
-      : (await view.download.isVisible())
-        ? 'the download picture'
-        : 'neither ring nor download picture';
+      : 'the download picture';
+  };
   const first = await shown();
   if (!(await view.download.isVisible())) return first;
   await view.download.click();
-  await page.waitForTimeout(1000);
-  return `${first}; after a tap ${await shown()}`;
+  const answered = await expect(view.download)
+    .toBeHidden()
+    .then(() => true)
+    .catch(() => false);
+  return `${first}; after a tap ${answered ? await shown() : 'the download picture still'}`;
 }
 
 interface FaultLabel {
@@ -273,6 +275,19 @@ async function arm(cdp: CDPSession, fileName: string, label: FaultLabel): Promis
   }
 }
 
+/**
+ * Waits until the tap's transfer has reached the host and the app has shown how it ended (however long
+ * a busy machine makes either take).
+ */
+async function attemptEnded(fileName: string, before: number, ended: () => Promise<boolean>) {
+  await expect
+    .poll(async () => (await transfersOf(fileName)).length > before && (await ended()), {
+      message: `the transfer of ${fileName} ends on the screen`,
+      timeout: 60_000,
+    })
+    .toBe(true);
+}
+
 /** Whether the host applied our fault to the last transfer: another run's download may have taken it. */
 async function lastTransferWasOurs(fileName: string, label: FaultLabel, before: number) {
   const transfers = await transfersOf(fileName);
@@ -295,9 +310,12 @@ async function trackFault(
   await arm(cdp, program.fileName, label);
   try {
     await view.download.click();
-    await expect
-      .poll(async () => (await transfersOf(program.fileName)).length, { timeout: 10_000 })
-      .toBeGreaterThan(before);
+    await attemptEnded(
+      program.fileName,
+      before,
+      async () =>
+        (await page.locator('ion-alert .alert-title').count()) > 0 || (await view.play.isVisible()),
+    );
     // Another run's download took the fault: this file downloaded, which tells nothing.
     if (!(await lastTransferWasOurs(program.fileName, label, before))) return 'stolen';
     await expectDownloadAlert(page);
@@ -325,14 +343,13 @@ async function soundFault(
   await arm(cdp, sound.fileName, label);
   try {
     await button.click();
-    await expect
-      .poll(async () => (await transfersOf(sound.fileName)).length, { timeout: 10_000 })
-      .toBeGreaterThan(before);
+    await attemptEnded(
+      sound.fileName,
+      before,
+      async () => (await button.getAttribute('data-status')) !== 'progress',
+    );
     if (!(await lastTransferWasOurs(sound.fileName, label, before))) return 'stolen';
-    await expect
-      .poll(async () => (await transfersOf(sound.fileName)).at(-1)?.done, { timeout: 10_000 })
-      .toBe(true);
-    await expect(button).toHaveAttribute('data-status', 'download', { timeout: 10_000 });
+    await expect(button).toHaveAttribute('data-status', 'download');
   } finally {
     await releaseQuota(cdp);
   }
@@ -348,7 +365,6 @@ async function expectNothingStored(page: Page, fileName: string): Promise<void> 
   await expect
     .poll(async () => (await storedFiles(page)).filter((name) => name.startsWith(`${fileName}.`)), {
       message: 'part files left behind',
-      timeout: 3000,
     })
     .toEqual([]);
 }

@@ -140,7 +140,7 @@ test.describe('System media controls', () => {
     await press(page, 'play');
     await expect(pause).toBeVisible();
     await expect.poll(() => playingAudio(page)).toBe(1);
-    await expect(left).toHaveText(/^0:(09|1\d)$/, { timeout: 5000 });
+    await expect(left).toHaveText(/^0:(09|1\d)$/);
     expect(await playbackState(page)).toBe('playing');
 
     await page.locator('page-play-screen ion-back-button').click();

@@ -358,8 +358,20 @@ test.describe('media player', () => {
           handle.addStatusListener((status) => events.push(`status:${status}`));
           handle.onCompletion(() => events.push('completion'));
           const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+          // Decoding takes its time on a busy machine: wait for the report of the start itself.
+          const started = async (count: number) => {
+            const deadline = performance.now() + 20_000;
+            while (events.filter((event) => event === 'status:2').length < count) {
+              if (performance.now() > deadline) throw new Error(`no start; events: ${events}`);
+              await new Promise((resolve) => setTimeout(resolve, 20));
+            }
+            while ((await handle.getCurrentPosition()) <= 0) {
+              if (performance.now() > deadline) throw new Error('the position does not move');
+              await new Promise((resolve) => setTimeout(resolve, 20));
+            }
+          };
           handle.play({ numberOfLoops: 100 });
-          await settle();
+          await started(1);
           const playing = { events: [...events], duration: handle.getDuration() };
           handle.release();
           handle.release();
@@ -372,7 +384,7 @@ test.describe('media player', () => {
             position: await handle.getCurrentPosition(),
           };
           handle.play();
-          await settle();
+          await started(2);
           const again = {
             events: events.slice(playing.events.length),
             position: await handle.getCurrentPosition(),
@@ -423,14 +435,21 @@ test.describe('media player', () => {
       handle.addStatusListener((status) => events.push(`status:${status}`));
       handle.onCompletion(() => events.push('completion'));
       const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const until = async (test: () => Promise<boolean>) => {
+        const deadline = performance.now() + 20_000;
+        while (!(await test())) {
+          if (performance.now() > deadline) throw new Error(`timed out; events: ${events}`);
+          await wait(20);
+        }
+      };
       handle.play({ numberOfLoops: 100 });
-      await wait(600);
+      await until(async () => (await handle.getCurrentPosition()) > 0.3);
       handle.pause();
       const pausedAt = await handle.getCurrentPosition();
       await wait(300);
       const stillAt = await handle.getCurrentPosition();
       handle.play();
-      await wait(200);
+      await until(async () => (await handle.getCurrentPosition()) !== pausedAt);
       const resumedAt = await handle.getCurrentPosition();
       handle.stop();
       const stoppedAt = await handle.getCurrentPosition();

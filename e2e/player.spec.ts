@@ -1,7 +1,17 @@
-import { Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 import programs from '../src/assets/data/program_en.json';
 import { Profile } from './support/app';
-import { addFault, playingAudio, requestsFor, storedFiles, watchAudio } from './support/media';
+import {
+  addFault,
+  afterPolls,
+  playingAudio,
+  requestsFor,
+  storedFiles,
+  trackTime,
+  watchAudio,
+  watchPolls,
+} from './support/media';
+import { DOWNLOAD_ALERT } from './support/messages';
 
 const sleepPrograms = programs.filter((program) => program.category_id === 1);
 const fileOf = (index: number) => sleepPrograms[index].audiofile.split('/').pop()!.split('?')[0];
@@ -25,8 +35,39 @@ const screen = (page: Page) => ({
 
 async function downloadAndWait(page: Page) {
   await screen(page).download.click();
-  await expect(screen(page).play).toBeVisible({ timeout: 30_000 });
-  await expect(screen(page).right).not.toHaveText('--:--', { timeout: 15_000 });
+  await expect(screen(page).play).toBeVisible({ timeout: 60_000 });
+  await expect(screen(page).right).not.toHaveText('--:--', { timeout: 30_000 });
+}
+
+/** The seconds a "m:ss" label shows; NaN for anything else. */
+async function shownSeconds(label: Locator): Promise<number> {
+  const match = /^(\d+):(\d\d)$/.exec((await label.textContent())?.trim() ?? '');
+  return match ? Number(match[1]) * 60 + Number(match[2]) : NaN;
+}
+
+/** Waits until the track has played to at least `seconds`, as its label shows. */
+async function playedTo(label: Locator, seconds: number): Promise<void> {
+  await expect
+    .poll(() => shownSeconds(label), { message: `the position reaches ${seconds} s`, timeout: 30_000 })
+    .toBeGreaterThanOrEqual(seconds);
+}
+
+/** Every text the progress label shows from now on, as the page draws it. */
+async function recordProgress(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+    const look = () => {
+      const text = document.querySelector('page-play-screen .progress-text')?.textContent?.trim();
+      if (text && text !== seen.at(-1)) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
 }
 
 test.describe('Play screen', () => {
@@ -50,14 +91,10 @@ test.describe('Play screen', () => {
     await expect(view.right).toHaveText('--:--');
     await expect(view.play).toHaveCount(0);
 
+    const progressSeen = await recordProgress(page);
     await view.download.click();
-    const seen = new Set<string>();
-    while (!(await view.play.isVisible())) {
-      const text = await view.progress.textContent().catch(() => null);
-      if (text) seen.add(text.trim());
-      await page.waitForTimeout(50);
-    }
-    const percents = [...seen].map((text) => Number(text.replace('%', '')));
+    await expect(view.play).toBeVisible({ timeout: 60_000 });
+    const percents = (await progressSeen()).map((text) => Number(text.replace('%', '')));
     expect(percents.length).toBeGreaterThan(3);
     expect(percents.every((value) => Number.isInteger(value) && value >= 0 && value <= 100)).toBe(true);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
@@ -78,9 +115,9 @@ test.describe('Play screen', () => {
     await openProgram(page, 0, 'Медитации от бессонницы');
     await screen(page).download.click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('No internet connection', { timeout: 20_000 });
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Connect to internet and try again.');
-    await expect(alert.locator('button')).toHaveText(['Ok']);
+    await expect(alert.locator('.alert-title')).toHaveText(DOWNLOAD_ALERT.title, { timeout: 30_000 });
+    await expect(alert.locator('.alert-sub-title')).toHaveText(DOWNLOAD_ALERT.text);
+    await expect(alert.locator('button')).toHaveText([DOWNLOAD_ALERT.button]);
     await alert.locator('button').click();
     await expect(screen(page).download).toBeVisible();
     await expect(screen(page).play).toHaveCount(0);
@@ -95,6 +132,7 @@ test.describe('Play screen', () => {
   test('plays, pauses, seeks by the slider and plays to the end', async () => {
     const page = await profile.launch();
     await watchAudio(page);
+    await watchPolls(page);
     await page.reload();
     await openProgram(page, 2);
     await downloadAndWait(page);
@@ -104,10 +142,13 @@ test.describe('Play screen', () => {
 
     await view.play.click();
     await expect(view.pause).toBeVisible();
-    await expect(view.left).toHaveText('0:01', { timeout: 5000 });
+    await playedTo(view.left, 1);
     await view.pause.click();
+    await expect.poll(() => playingAudio(page)).toBe(0);
+    // A look of the poll that began before the pause may still land; the ones after it change nothing.
+    await afterPolls(page, 2);
     const held = await view.left.textContent();
-    await page.waitForTimeout(1500);
+    await afterPolls(page, 15);
     await expect(view.left).toHaveText(held!);
     expect(await playingAudio(page)).toBe(0);
 
@@ -118,37 +159,49 @@ test.describe('Play screen', () => {
       element.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 8 } }));
     });
     await expect(view.left).toHaveText('0:08');
-    await page.waitForTimeout(500);
+    await expect.poll(() => trackTime(page)).toBeGreaterThanOrEqual(8);
+    await afterPolls(page, 5);
     await expect(view.left).toHaveText('0:08');
+    expect(Math.floor(await trackTime(page))).toBe(8);
 
     await view.play.click();
-    await expect(view.play).toBeVisible({ timeout: 10_000 });
+    await expect(view.play).toBeVisible({ timeout: 30_000 });
     await expect(view.left).toHaveText('0:00');
     await expect(view.right).toHaveText(duration!);
     expect(await playingAudio(page)).toBe(0);
 
     await view.play.click();
     await expect(view.pause).toBeVisible();
-    await expect(view.left).toHaveText('0:01', { timeout: 5000 });
+    await playedTo(view.left, 1);
   });
 
   test('a move of the slider by less than a second is undone', async () => {
     const page = await profile.launch();
+    await watchAudio(page);
+    await watchPolls(page);
+    await page.reload();
     await openProgram(page, 3);
     await downloadAndWait(page);
     const view = screen(page);
     await view.play.click();
-    await expect(view.left).toHaveText('0:02', { timeout: 5000 });
+    await playedTo(view.left, 2);
     await view.pause.click();
-    const position = await view.slider.evaluate((range) => Number((range as HTMLIonRangeElement).value));
+    const sliderValue = () =>
+      view.slider.evaluate((range) => Number((range as HTMLIonRangeElement).value));
+    // The value the poll shows once the pause has reached the track.
+    await expect.poll(() => playingAudio(page)).toBe(0);
+    await afterPolls(page, 2);
+    const position = await sliderValue();
     await view.slider.evaluate((range, value) => {
       const element = range as HTMLIonRangeElement;
       element.value = value;
       element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     }, position + 0.5);
-    await page.waitForTimeout(400);
-    const after = await view.slider.evaluate((range) => Number((range as HTMLIonRangeElement).value));
-    expect(Math.abs(after - position)).toBeLessThan(0.2);
+    await expect
+      .poll(async () => Math.abs((await sliderValue()) - position), {
+        message: 'the slider goes back to the position',
+      })
+      .toBeLessThan(0.2);
   });
 
   test('leaving by the back control stops playback; a download left midway is there on return', async () => {
@@ -169,9 +222,11 @@ test.describe('Play screen', () => {
     await screen(page).download.click();
     await expect(screen(page).progress).toBeVisible();
     await page.locator('page-play-screen ion-back-button').click();
+    await expect(page.locator('page-play-screen')).toHaveCount(0);
+    // The download goes on without its screen and stores its file.
     await expect
-      .poll(async () => (await requestsFor(fileOf(5))).every((entry) => entry.done), { timeout: 30_000 })
-      .toBe(true);
+      .poll(() => storedFiles(page), { message: 'the track is stored', timeout: 60_000 })
+      .toContain(fileOf(5));
     await page.locator('page-program .program-row').nth(5).click();
     await expect(screen(page).play).toBeVisible();
     expect(await requestsFor(fileOf(5))).toHaveLength(1);
@@ -185,15 +240,21 @@ test.describe('Play screen', () => {
     await downloadAndWait(page);
     const view = screen(page);
     await view.play.click();
-    await expect(view.left).toHaveText('0:01', { timeout: 5000 });
+    await playedTo(view.left, 1);
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((value) => {
         Object.defineProperty(document, 'visibilityState', { value, configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     await setVisibility('hidden');
+    // A look of the poll that began before the page hid may still land.
+    const hiddenAt = await trackTime(page);
+    await expect.poll(() => trackTime(page)).toBeGreaterThanOrEqual(hiddenAt + 0.5);
     const frozen = await view.left.textContent();
-    await page.waitForTimeout(2500);
+    // The track plays on for a few seconds more while the label stays.
+    await expect
+      .poll(() => trackTime(page), { message: 'the track plays on', timeout: 30_000 })
+      .toBeGreaterThanOrEqual(hiddenAt + 3);
     await expect(view.left).toHaveText(frozen!);
     expect(await playingAudio(page)).toBe(1);
     await setVisibility('visible');

@@ -55,6 +55,12 @@ test.describe('Program list', () => {
   test('scrolling the list by 300 px shifts the header block 150 px down', async () => {
     const page = await profile.launch({ locale: 'en-US' });
     await openCategory(page, 'Sleep Guided Meditations');
+    // The whole list is there to scroll, and the effect follows the scrolling (it set its origin).
+    await expect(page.locator('page-program .program-row')).toHaveCount(36);
+    await expect(page.locator('page-program .header-block')).toHaveAttribute(
+      'style',
+      /transform-origin: center bottom/,
+    );
     await page.locator('page-program ion-content').evaluate((content) =>
       (content as HTMLIonContentElement).scrollToPoint(0, 300),
     );

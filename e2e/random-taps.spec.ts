@@ -1,16 +1,18 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
 import { catalogueSounds, reachablePrograms } from './support/hardening/app-driver';
-import { hostLog, overlappingDownloads } from './support/hardening/host-log';
+import { DownloadWatch } from './support/hardening/download-watch';
 import { PageWatch } from './support/hardening/page-watch';
 import { Snapshot, Target, labelSeconds, snapshot } from './support/hardening/screen-snapshot';
 import { SeededRandom, seedFrom } from './support/hardening/seeded-random';
 import { watchAudio } from './support/media';
 
 // Thousands of random taps over every screen, the clock racing between them, and after every step the
-// promises a person could check from outside: no error, nothing sounding once the Play screen is gone,
-// one track at a time, one download per file, one sleep-timer chain. TAPS_SEED=<n> gives the same
-// taps again (the app's own timing may still differ); TAPS=<n> sets the total.
+// promises a person could check from outside: no error, nothing sounding or starting once the Play
+// screen is gone, one track at a time, pictures that tell what plays, one download per file, one
+// sleep-timer chain. Every run takes the same seed;
+// TAPS_SEED=<n> gives the taps of another (the app's own timing may still differ), TAPS_SEED=random
+// new ones; TAPS=<n> sets the total.
 const SEED = seedFrom('TAPS_SEED');
 const WORKERS = 6;
 const TAPS = Number(process.env['TAPS'] ?? 10_000);
@@ -71,7 +73,7 @@ test.describe('Random taps', () => {
       const profile = new Profile();
       try {
         const page = await profile.launch();
-        const result = await tapAround(page, seed, programsOf(worker), soundsOf(worker));
+        const result = await tapAround(profile, page, seed, programsOf(worker), soundsOf(worker));
         console.log(
           `random taps worker ${worker}: ${result.taps} taps, ${result.failingSteps} failed checks`,
         );
@@ -91,6 +93,7 @@ interface Step {
 }
 
 async function tapAround(
+  profile: Profile,
   page: Page,
   seed: number,
   programs: ReturnType<typeof programsOf>,
@@ -99,12 +102,17 @@ async function tapAround(
   const random = new SeededRandom(seed);
   const watch = await PageWatch.install(page);
   await watchAudio(page);
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  const myFiles = new Set([...programs, ...sounds].map((item) => item.fileName));
+  const downloads = new DownloadWatch(page, myFiles);
   await page.clock.install();
   await page.reload();
   const failures: string[] = [];
   const seen = new Map<string, number>();
   const trail: Step[] = [];
-  const myFiles = new Set([...programs, ...sounds].map((item) => item.fileName));
   const began = Date.now();
   let timer: { screen: string; seconds: number; at: number } | undefined;
   let clockSinceTimerLook = 0;
@@ -128,6 +136,7 @@ async function tapAround(
   for (; taps < TAPS_PER_WORKER && Date.now() - began < WALL_BUDGET_MS; taps++) {
     const view = await snapshot(page);
     await checkSounds(page, view, fail);
+    await checkPictures(page, view, fail);
     if (view.playScreenId && view.timerLabel) {
       const seconds = labelSeconds(view.timerLabel);
       if (seconds !== null) {
@@ -147,20 +156,18 @@ async function tapAround(
         timerChosen = false;
       }
     }
-    if (taps % 10 === 0) {
-      const log = (await hostLog()).filter((entry) => myFiles.has(entry.path.split('/').pop()!));
-      // The host notices a transfer the app has already given up a moment later: ask again first.
-      if (overlappingDownloads(log).length > 0) {
-        await page.waitForTimeout(500);
-        const again = (await hostLog()).filter((entry) => myFiles.has(entry.path.split('/').pop()!));
-        overlappingDownloads(again).forEach(fail);
-      }
+    if (downloads.overlaps().length > 0) {
+      // The browser may report the end of a transfer the app gave up just after the next one began.
+      await expect
+        .poll(() => downloads.overlaps(), { timeout: 5000 })
+        .toEqual([])
+        .catch(() => downloads.overlaps().forEach(fail));
     }
-    if (watch.rejections.length) {
-      watch.rejections
-        .splice(0)
-        .forEach((text) => fail(`unhandled rejection: ${text.split('\n')[0]}`));
-    }
+    const firstLines = (texts: string[]) => texts.splice(0).map((text) => text.split('\n')[0]);
+    firstLines(watch.rejections).forEach((text) => fail(`unhandled rejection: ${text}`));
+    firstLines(profile.pageErrors).forEach((text) => fail(text));
+    firstLines(consoleErrors).forEach((text) => fail(`console error: ${text}`));
+    firstLines(watch.misuses).forEach((text) => fail(`used after release: ${text}`));
 
     const action = await act(page, view, random, programs, sounds);
     const kind = action.replace(/ \d+$/, '').replace(/ to \d+$/, '');
@@ -226,7 +233,10 @@ async function act(
   if (allowed.length === 0) {
     // Mid-transition nothing is under a finger; the animation needs real frames and clock to move on.
     await page.clock.runFor(500);
-    await page.waitForTimeout(100);
+    await expect
+      .poll(async () => (await snapshot(page)).targets.length, { timeout: 5000 })
+      .toBeGreaterThan(0)
+      .catch(() => undefined);
     return 'nothing to tap';
   }
   const target = random.weighted(allowed.map((t) => [t, WEIGHTS[t.kind] ?? 1] as const));
@@ -277,10 +287,52 @@ async function checkSounds(page: Page, view: Snapshot, fail: (what: string) => v
   }
   if (view.playingElements === 0 && view.runningLoops === 0) return;
   // A stop reaches the audio thread a moment later.
-  await page.waitForTimeout(400);
-  const again = await snapshot(page);
-  if (again.playScreenId) return;
+  const quiet = (look: Snapshot) =>
+    look.playScreenId !== null || (look.playingElements === 0 && look.runningLoops === 0);
+  const again = await settledLook(page, quiet);
+  if (quiet(again)) return;
   if (again.playingElements > 0)
     fail(`${again.playingElements} audio elements play with no Play screen`);
   if (again.runningLoops > 0) fail(`${again.runningLoops} loops sound with no Play screen`);
+}
+
+/**
+ * The pictures tell what plays: the pause picture only while the track plays, the play picture only
+ * while no track is heard (the silent probe of the length may run); on the Choose-audio screen one
+ * running loop for each row that offers a pause.
+ */
+async function checkPictures(page: Page, view: Snapshot, fail: (what: string) => void) {
+  const disagreement = (look: Snapshot): string | null => {
+    if (look.trackPicture === 'pause' && look.playingElements === 0) {
+      return 'the pause picture shows while no track plays';
+    }
+    if (look.trackPicture === 'play' && look.audibleElements > 0) {
+      return `the play picture shows while ${look.audibleElements} tracks are heard`;
+    }
+    if (look.top === 'chooseaudio' && look.pauseRows !== look.runningLoops) {
+      return `${look.pauseRows} rows offer a pause while ${look.runningLoops} loops sound`;
+    }
+    return null;
+  };
+  if (disagreement(view) === null) return;
+  // A start or a stop is on its way (a file opening, a sound decoding, the poll noticing an end).
+  const again = await settledLook(page, (look) => disagreement(look) === null);
+  const still = disagreement(again);
+  if (still !== null) fail(still);
+}
+
+/** Looks again until `fine` holds or a while has passed; gives the last look. */
+async function settledLook(page: Page, fine: (look: Snapshot) => boolean): Promise<Snapshot> {
+  let look = await snapshot(page);
+  await expect
+    .poll(
+      async () => {
+        look = await snapshot(page);
+        return fine(look);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true)
+    .catch(() => undefined);
+  return look;
 }

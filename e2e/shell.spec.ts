@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { productionSettings } from '../src/environments/production-settings';
-import { Profile } from './support/app';
+import { Profile, settled } from './support/app';
 
 async function openMenu(page: Page) {
   await page.locator('ion-menu-button:visible').first().click();
@@ -103,7 +103,9 @@ test.describe('Side menu and page stack', () => {
     await page.mouse.down();
     for (let x = 10; x <= 340; x += 30) await page.mouse.move(x, 400);
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    // A swipe that popped would have run the page transition; once all is at rest the list is there.
+    await settled(page);
     await expect(page.locator('page-program')).toBeVisible();
+    await expect(page.locator('page-program')).not.toHaveClass(/ion-page-hidden/);
   });
 });

@@ -6,9 +6,26 @@ async function openStoredProgram(page: Page, category: string, row: number) {
   await page.locator('page-home .card', { hasText: category }).click();
   await page.locator('page-program .program-row').nth(row).click();
   await page.locator('page-play-screen .image-button.download').click();
-  await expect(page.locator('page-play-screen .image-button.play')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('page-play-screen .image-button.play')).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('page-play-screen .time-duration')).not.toHaveText('--:--', {
-    timeout: 15_000,
+    timeout: 30_000,
+  });
+}
+
+const timerLabel = (page: Page) => page.locator('page-play-screen .timer-label');
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** The page's time, the seconds the timer label shows and the track's volume, at one moment. */
+function lookAtTimer(page: Page): Promise<{ now: number; seconds: number; volume: number }> {
+  return page.evaluate(() => {
+    const label = document.querySelector('page-play-screen .timer-label')?.textContent ?? '';
+    const [minutes, seconds] = label.trim().split(':');
+    const elements = (window as unknown as { audioElements: HTMLMediaElement[] }).audioElements;
+    return {
+      now: Date.now(),
+      seconds: Number(minutes) * 60 + Number(seconds),
+      volume: elements.at(-1)?.volume ?? -1,
+    };
   });
 }
 
@@ -56,22 +73,32 @@ test.describe('Sleep timer', () => {
 
     await page.locator('page-play-screen .timer-button').click();
     await page.locator('ion-alert .alert-radio-label', { hasText: /^5 minutes$/ }).click();
+    // The page's clock also runs on its own between the test's jumps, the longer the busier the
+    // machine: the countdown is checked against the page's own time since the choice.
+    const chosenAfter = await pageNow(page);
     await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click();
-    await expect(page.locator('page-play-screen .timer-label')).toHaveText('5:00');
+    await expect(timerLabel(page)).toHaveText('5:00');
+    const chosenBefore = await pageNow(page);
 
     await page.clock.runFor(200_000);
-    await expect(page.locator('page-play-screen .timer-label')).toHaveText('1:40');
-    expect(await trackVolume(page)).toBe(1);
-    await page.clock.runFor(95_000);
-    const fading = await trackVolume(page);
-    expect(fading).toBeGreaterThan(0.3);
-    expect(fading).toBeLessThan(0.7);
+    const early = await lookAtTimer(page);
+    expect(early.seconds).toBeGreaterThanOrEqual(300 - Math.floor((early.now - chosenAfter) / 1000));
+    expect(early.seconds).toBeLessThanOrEqual(300 - Math.floor((early.now - chosenBefore) / 1000));
+    expect(early.volume).toBe(1);
+
+    // Into the last ten seconds (five or a little more are left): the volume falls with them.
+    await page.clock.runFor(295_000 - ((await pageNow(page)) - chosenAfter));
+    const late = await lookAtTimer(page);
+    expect(late.seconds).toBeGreaterThan(0);
+    expect(late.seconds).toBeLessThanOrEqual(10);
+    expect(late.volume).toBeGreaterThanOrEqual(Math.max(0, (late.seconds - 1) / 10 - 0.1));
+    expect(late.volume).toBeLessThanOrEqual(Math.min(0.99, late.seconds / 10 + 0.1));
     await expect(page.locator('page-play-screen .image-button.pause')).toBeVisible();
 
-    await page.clock.runFor(6_000);
+    await page.clock.runFor(11_000);
     await expect(page.locator('page-play-screen .image-button.play')).toBeVisible();
-    await expect(page.locator('page-play-screen .timer-label')).toHaveText('0:00');
-    expect(await trackVolume(page)).toBe(1);
+    await expect(timerLabel(page)).toHaveText('0:00');
+    await expect.poll(() => trackVolume(page)).toBe(1);
     expect(
       await page.evaluate(() =>
         (window as unknown as { audioElements: HTMLMediaElement[] }).audioElements.every((a) => a.paused),

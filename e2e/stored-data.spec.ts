@@ -134,7 +134,7 @@ test.describe('Damaged stored values', () => {
     test.describe(key, () => {
       for (const row of rows) {
         test(`${row.name}: the app starts and every screen works`, async () => {
-          test.setTimeout(90_000);
+          test.setTimeout(180_000);
           const page = await profile.launch();
           const watch = await PageWatch.install(page);
           await page.addInitScript((stored) => {

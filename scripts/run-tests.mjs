@@ -1,37 +1,64 @@
-// Runs every test suite and ends with one plain line: "N passed, N failed" for all of them together.
+// Runs every test suite and ends with one plain line for all of them together:
+// "N passed, N failed, N did not run, N skipped". Any failure, or any test that did not run (kept
+// from running by a crash, a stop or a failed dependency), fails the run; tests that skip themselves
+// on purpose (`skip`, `fixme`, `todo`) are only counted.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 
+// The hardening suites steer the shared media host hard, so they run after the journeys, in a run of
+// their own: a failing journey cannot keep them from running.
+const E2E_PROJECTS = ['journeys', 'hardening', 'deploy'];
+
 const suites = [
-  { name: 'spelling', command: ['npx', 'cspell', '--no-progress'], count: cspellCounts },
-  { name: 'unit', command: ['npx', 'ng', 'test', '--watch=false'], count: vitestCounts },
+  {
+    name: 'spelling',
+    run: async () => {
+      const { code, output } = await run(['npx', 'cspell', '--no-progress']);
+      return [{ name: 'spelling', code, ...cspellCounts(output), notRun: 0, skipped: 0 }];
+    },
+  },
+  {
+    name: 'unit',
+    run: () => runVitest('unit', ['npx', 'ng', 'test', '--watch=false']),
+  },
   {
     name: 'node',
-    command: ['npx', 'vitest', 'run', '--config', 'vitest.node.config.ts'],
-    count: vitestCounts,
+    run: () => runVitest('node', ['npx', 'vitest', 'run', '--config', 'vitest.node.config.ts']),
   },
-  { name: 'e2e', command: ['npx', 'playwright', 'test'], count: playwrightCounts },
+  { name: 'e2e', run: runPlaywright },
 ];
 
-function run([command, ...args]) {
+/** Runs a command with its output shown as it comes and kept for counting. */
+function run([command, ...args], env = {}) {
   return new Promise((resolve) => {
     let output = '';
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
     for (const stream of [child.stdout, child.stderr]) {
       stream.on('data', (chunk) => {
         output += chunk;
         process.stdout.write(chunk);
       });
     }
+    child.on('error', (error) => {
+      output += String(error);
+      resolve({ code: 1, output });
+    });
     child.on('close', (code) => resolve({ code: code ?? 1, output }));
   });
 }
 
-function vitestCounts(output) {
-  const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
-  const line = plain.split('\n').find((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
-  const number = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
-  return { passed: number('passed'), failed: number('failed') };
+/** Quietly runs a command and gives its standard output. */
+function capture([command, ...args]) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('error', () => resolve({ code: 1, output }));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
 }
 
 /** Each file checked counts once: passed when it has no misspelling. */
@@ -41,30 +68,122 @@ function cspellCounts(output) {
   return { passed: checked - failed, failed };
 }
 
-function playwrightCounts() {
+async function runVitest(name, command) {
+  const { code, output } = await run(command);
+  return [{ name, code, ...vitestCounts(output) }];
+}
+
+/** Vitest's closing "Tests  N failed | N passed | N skipped | N todo (N)" line. */
+function vitestCounts(output) {
+  const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
+  const line = plain.split('\n').findLast((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
+  const number = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
+  return {
+    passed: number('passed'),
+    failed: number('failed'),
+    notRun: 0,
+    skipped: number('skipped') + number('todo'),
+  };
+}
+
+async function runPlaywright() {
+  // The list tells how many tests each project holds, so that tests a crash or a stop kept from
+  // running are counted too.
+  const listing = await capture(['npx', 'playwright', 'test', '--list', '--reporter=json']);
+  const listed = listing.code === 0 ? listedTests(listing.output) : undefined;
+  if (!listed) console.log('the end-to-end tests could not be listed');
+  const results = [];
+  for (const project of E2E_PROJECTS) {
+    console.log(`\n--- end-to-end: ${project} ---`);
+    const report = `test-results/e2e-${project}.json`;
+    rmSync(report, { force: true });
+    const { code, output } = await run(
+      ['npx', 'playwright', 'test', `--project=${project}`, '--no-deps'],
+      // The journeys' run has built the app for these ports; a later run rebuilds only if it has not.
+      { E2E_JSON_REPORT: report, ...(results.length > 0 ? { E2E_SKIP_BUILD: '1' } : {}) },
+    );
+    const counts = playwrightCounts(report);
+    const ran = counts.passed + counts.failed + counts.skipped;
+    results.push({
+      name: `e2e ${project}`,
+      code,
+      ...counts,
+      notRun: Math.max(counts.notRun, (listed?.[project] ?? ran) - ran),
+      seeds: output.match(/^seeds: .*$/m)?.[0],
+    });
+  }
+  if (!listed) {
+    results.push({ name: 'e2e listing', code: 1, passed: 0, failed: 0, notRun: 0, skipped: 0 });
+  }
+  return results;
+}
+
+/** Tests per project in the JSON of `playwright test --list`. */
+function listedTests(json) {
   try {
-    const { stats } = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-    return { passed: stats.expected + stats.flaky, failed: stats.unexpected };
+    const counts = {};
+    const walk = (suite) => {
+      for (const spec of suite.specs ?? []) {
+        for (const test of spec.tests)
+          counts[test.projectName] = (counts[test.projectName] ?? 0) + 1;
+      }
+      (suite.suites ?? []).forEach(walk);
+    };
+    JSON.parse(json).suites.forEach(walk);
+    return counts;
   } catch {
-    return { passed: 0, failed: 0 };
+    return undefined;
+  }
+}
+
+/**
+ * The counts of a Playwright JSON report. A test that skips itself expects to be skipped; one that a
+ * failed dependency or a stop kept from running expected to pass.
+ */
+function playwrightCounts(report) {
+  try {
+    const { stats, suites } = JSON.parse(readFileSync(report, 'utf8'));
+    let skipped = 0;
+    const walk = (suite) => {
+      for (const spec of suite.specs ?? []) {
+        skipped += spec.tests.filter((test) => test.expectedStatus === 'skipped').length;
+      }
+      (suite.suites ?? []).forEach(walk);
+    };
+    suites.forEach(walk);
+    return {
+      passed: stats.expected + stats.flaky,
+      failed: stats.unexpected,
+      notRun: stats.skipped - skipped,
+      skipped,
+    };
+  } catch {
+    return { passed: 0, failed: 0, notRun: 0, skipped: 0 };
   }
 }
 
 const only = process.argv.slice(2);
-let passed = 0;
-let failed = 0;
+const totals = { passed: 0, failed: 0, notRun: 0, skipped: 0 };
 let broken = false;
-rmSync('test-results/e2e.json', { force: true });
+let seeds;
 for (const suite of suites.filter((s) => only.length === 0 || only.includes(s.name))) {
   console.log(`\n=== ${suite.name} tests ===`);
-  const { code, output } = await run(suite.command);
-  const counts = suite.count(output);
-  passed += counts.passed;
-  failed += counts.failed;
-  if (code !== 0 && counts.failed === 0) {
-    console.log(`the ${suite.name} suite exited with ${code}`);
-    broken = true;
+  for (const result of await suite.run()) {
+    totals.passed += result.passed;
+    totals.failed += result.failed;
+    totals.notRun += result.notRun;
+    totals.skipped += result.skipped;
+    seeds = result.seeds ?? seeds;
+    if (result.notRun > 0) console.log(`${result.name}: ${result.notRun} tests did not run`);
+    if (result.code !== 0 && result.failed === 0 && result.notRun === 0) {
+      console.log(`${result.name} exited with ${result.code}`);
+      broken = true;
+    }
   }
 }
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || broken ? 1 : 0);
+if (seeds) console.log(seeds);
+console.log(
+  `${totals.passed} passed, ${totals.failed} failed, ${totals.notRun} did not run, ` +
+    `${totals.skipped} skipped`,
+);
+process.exit(totals.failed > 0 || totals.notRun > 0 || broken ? 1 : 0);

@@ -11,6 +11,8 @@ export class Profile {
   private context: BrowserContext | undefined;
   /** Content Security Policy violations the app caused in this profile; any one fails the test. */
   readonly violations: string[] = [];
+  /** Uncaught errors and unhandled rejections in the pages of this profile; any one fails the test. */
+  readonly pageErrors: string[] = [];
 
   /** Starts the app in this profile (storage persists between launches: OPFS, localStorage). */
   async launch(options: { locale?: string } = {}): Promise<Page> {
@@ -30,10 +32,25 @@ export class Profile {
         ),
       ),
     );
+    this.context.on('page', (page) => this.watch(page));
     const page = this.context.pages()[0] ?? (await this.context.newPage());
-    trackErrors(page);
+    this.watch(page);
     await page.goto('/');
     return page;
+  }
+
+  /**
+   * Collects the uncaught errors of the app in `page` (a listener that threw would only crash the
+   * runner); the pages of other sites that the app opens are not its own.
+   */
+  watch(page: Page): void {
+    if (watched.has(page)) return;
+    watched.add(page);
+    page.on('pageerror', (error) => {
+      if (page.url().startsWith(APP_URL)) {
+        this.pageErrors.push(`uncaught in the page: ${error.message}`);
+      }
+    });
   }
 
   async close(): Promise<void> {
@@ -45,14 +62,36 @@ export class Profile {
     await this.close();
     rmSync(this.dir, { recursive: true, force: true });
     expect(this.violations, 'Content Security Policy violations').toEqual([]);
+    expect(this.pageErrors, 'errors in the page').toEqual([]);
   }
 }
 
-/** Fails the test on any uncaught error or unhandled rejection in the page. */
-export function trackErrors(page: Page): void {
-  page.on('pageerror', (error) => {
-    throw new Error(`uncaught in the page: ${error.message}`);
-  });
+const watched = new WeakSet<Page>();
+
+/**
+ * Resolves once nothing on screen is fading or moving (Ionic's page and overlay transitions), so that
+ * a test looks at a screen that has come to rest. Endless animations (a spinner) and transitions of
+ * anything but opacity and position (a progress ring's arc) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation.playState === 'running' &&
+                  Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity) &&
+                  (!(animation instanceof CSSTransition) ||
+                    ['opacity', 'transform'].includes(animation.transitionProperty)),
+              ).length,
+        ),
+      { message: 'the screen comes to rest' },
+    )
+    .toBe(0);
 }
 
 export async function storedValue(page: Page, key: string): Promise<unknown> {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import { startMediaHostProcess } from '../../scripts/media-host-process.mjs';
 import { startStaticServer } from '../../scripts/static-server.mjs';
+import { settleSeeds } from './hardening/seeded-random';
 import { E2E_APP_PORT, E2E_MEDIA_PORT } from './ports';
 
 /**
@@ -11,6 +12,7 @@ import { E2E_APP_PORT, E2E_MEDIA_PORT } from './ports';
  * it on 127.0.0.1 and starts the media host beside it. Both stop when the run ends.
  */
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+  console.log(settleSeeds());
   const root = process.cwd();
   const dist = join(root, 'dist/e2e/browser');
   // The build names its media host; a build for another port is not reused.

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import { MEDIA_URL } from './ports';
 
 /** Steers the test media host; faults match by file name, so tests that run together stay apart. */
@@ -38,6 +38,49 @@ export async function watchAudio(page: Page): Promise<void> {
   });
 }
 
+/** The position of the last audio element the page played (the track), in seconds; -1 before one. */
+export function trackTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { audioElements?: HTMLMediaElement[] }).audioElements?.at(-1)
+        ?.currentTime ?? -1,
+  );
+}
+
+/**
+ * Counts the runs of the page's 100 ms polls (the Play screen's position poll among them), so that a
+ * test can let the app look a number of times before it checks that something did not change.
+ * Install before the app loads (then reload), as with `watchAudio`.
+ */
+export async function watchPolls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const host = window as unknown as { pollRuns: number };
+    host.pollRuns = 0;
+    const setInterval = window.setInterval;
+    window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+      if (delay !== 100 || typeof handler !== 'function')
+        return setInterval(handler, delay, ...args);
+      return setInterval(
+        (...given: unknown[]) => {
+          host.pollRuns += 1;
+          (handler as (...values: unknown[]) => void)(...given);
+        },
+        delay,
+        ...args,
+      );
+    }) as typeof window.setInterval;
+  });
+}
+
+/** Resolves once the page's 100 ms polls have run `runs` more times. */
+export async function afterPolls(page: Page, runs = 10): Promise<void> {
+  const count = () => page.evaluate(() => (window as unknown as { pollRuns: number }).pollRuns);
+  const from = await count();
+  await expect
+    .poll(count, { message: `the page's polls ran ${runs} more times` })
+    .toBeGreaterThanOrEqual(from + runs);
+}
+
 /** The audio elements that are playing now. */
 export function playingAudio(page: Page): Promise<number> {
   return page.evaluate(
@@ -55,7 +98,8 @@ export function storedFiles(page: Page): Promise<string[]> {
     const names: string[] = [];
     try {
       const data = await root.getDirectoryHandle('data');
-      for await (const name of (data as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of (data as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
     } catch {
       // nothing stored yet
     }
@@ -89,8 +133,8 @@ export async function watchLoops(page: Page): Promise<void> {
 
 /** The volumes of the loops that are playing now, loudest first. */
 export async function playingLoops(page: Page): Promise<number[]> {
-  const volumes = await page.evaluate(() =>
-    (window as unknown as { loopVolumes?(): number[] }).loopVolumes?.() ?? [],
+  const volumes = await page.evaluate(
+    () => (window as unknown as { loopVolumes?(): number[] }).loopVolumes?.() ?? [],
   );
   return volumes.sort((a, b) => b - a);
 }

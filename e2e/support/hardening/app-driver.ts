@@ -5,6 +5,7 @@ import programsEn from '../../../src/assets/data/program_en.json';
 import programsRu from '../../../src/assets/data/program_ru.json';
 import sounds from '../../../src/assets/data/sounds.json';
 import { MEDIA_URL } from '../ports';
+import { DOWNLOAD_ALERT } from '../messages';
 
 export type Language = 'en' | 'ru';
 export const LOCALES: Record<Language, string> = { en: 'en-US', ru: 'ru-RU' };
@@ -104,11 +105,11 @@ export async function leavePlayScreen(page: Page): Promise<void> {
 /** The alert of a failed track download, checked word for word and dismissed. */
 export async function expectDownloadAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('No internet connection', {
-    timeout: 20_000,
+  await expect(alert.locator('.alert-title')).toHaveText(DOWNLOAD_ALERT.title, {
+    timeout: 30_000,
   });
-  await expect(alert.locator('.alert-sub-title')).toHaveText('Connect to internet and try again.');
-  await expect(alert.locator('button')).toHaveText(['Ok']);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(DOWNLOAD_ALERT.text);
+  await expect(alert.locator('button')).toHaveText([DOWNLOAD_ALERT.button]);
   await alert.locator('button').click();
   await expect(alert).toHaveCount(0);
 }

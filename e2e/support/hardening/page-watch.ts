@@ -1,24 +1,31 @@
 import { Page } from '@playwright/test';
 
 /**
- * Watches a page from inside for what a person would notice later: rejected promises nobody handled and
- * Web Audio loops still running. Install before the app loads (then reload), as with `watchAudio`.
+ * Watches a page from inside for what a person would notice later: rejected promises nobody handled,
+ * Web Audio loops still running, and media used after their release (every handle is released when
+ * its Play screen goes, so nothing may start once no Play screen is left; a track's element is let go
+ * by taking its source away, so it may not play again). Install before the app loads (then reload),
+ * as with `watchAudio`.
  */
 export class PageWatch {
   readonly rejections: string[] = [];
+  readonly misuses: string[] = [];
 
   static async install(page: Page): Promise<PageWatch> {
     const watch = new PageWatch();
     await page.exposeFunction('reportRejection', (text: string) => watch.rejections.push(text));
+    await page.exposeFunction('reportMisuse', (text: string) => watch.misuses.push(text));
     await page.addInitScript(() => {
       const host = window as unknown as {
         reportRejection(text: string): void;
+        reportMisuse(text: string): void;
         loopSources: { running: number; started: number };
       };
       window.addEventListener('unhandledrejection', (event) => {
         const reason = event.reason as { stack?: string } | undefined;
         host.reportRejection(String(reason?.stack ?? event.reason));
       });
+      const noPlayScreen = () => document.querySelector('page-play-screen') === null;
       const counts = { running: 0, started: 0 };
       host.loopSources = counts;
       const start = AudioBufferSourceNode.prototype.start;
@@ -26,10 +33,31 @@ export class PageWatch {
         this: AudioBufferSourceNode,
         ...args: Parameters<AudioBufferSourceNode['start']>
       ) {
+        if (noPlayScreen()) host.reportMisuse('a loop started with no Play screen left');
         counts.started += 1;
         counts.running += 1;
         this.addEventListener('ended', () => (counts.running -= 1), { once: true });
         return start.apply(this, args);
+      };
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (noPlayScreen()) host.reportMisuse('an audio element played with no Play screen left');
+        if (this.dataset['released'])
+          host.reportMisuse('an audio element played after its release');
+        return play.call(this);
+      };
+      const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        ...source,
+        set(this: HTMLMediaElement, value: string) {
+          delete this.dataset['released'];
+          source.set!.call(this, value);
+        },
+      });
+      const removeAttribute = Element.prototype.removeAttribute;
+      Element.prototype.removeAttribute = function (this: Element, name: string) {
+        if (this instanceof HTMLMediaElement && name === 'src') this.dataset['released'] = 'yes';
+        return removeAttribute.call(this, name);
       };
     });
     return watch;

@@ -22,6 +22,10 @@ export interface Snapshot {
   playingElements: number;
   audibleElements: number;
   runningLoops: number;
+  /** The picture of the Play screen's player button, when one Play screen shows one. */
+  trackPicture: 'play' | 'pause' | null;
+  /** Rows of the Choose-audio screen whose button offers a pause (their sound plays). */
+  pauseRows: number;
 }
 
 const TARGETS: [kind: string, selector: string][] = [
@@ -83,7 +87,16 @@ export function snapshot(page: Page): Promise<Snapshot> {
         : document.querySelector('ion-menu.show-menu')
           ? 'menu'
           : null;
-    const playScreen = document.querySelector('page-play-screen') as HTMLElement | null;
+    const playScreens = document.querySelectorAll('page-play-screen');
+    const playScreen = playScreens[0] as HTMLElement | undefined;
+    const picture =
+      playScreens.length !== 1
+        ? null
+        : playScreen!.querySelector('.image-button.pause')
+          ? 'pause'
+          : playScreen!.querySelector('.image-button.play')
+            ? 'play'
+            : null;
     if (playScreen && !playScreen.dataset['watchId']) {
       playScreen.dataset['watchId'] = Math.random().toString(36).slice(2);
     }
@@ -107,6 +120,9 @@ export function snapshot(page: Page): Promise<Snapshot> {
       playingElements: playing.length,
       audibleElements: playing.filter((element) => element.volume > 0 && !element.muted).length,
       runningLoops: host.loopSources?.running ?? 0,
+      trackPicture: picture as 'play' | 'pause' | null,
+      pauseRows: document.querySelectorAll('page-chooseaudio .row-button[data-status="pause"]')
+        .length,
     };
   }, TARGETS);
 }

@@ -46,11 +46,19 @@ async function open(lang: 'en' | 'ru', category: Category, catalogue = files) {
   await fixture.whenStable();
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
-  return { page: fixture.componentInstance, element, navigator, rows: element.querySelectorAll('.program-row') };
+  return {
+    page: fixture.componentInstance,
+    element,
+    navigator,
+    rows: element.querySelectorAll('.program-row'),
+  };
 }
 
 const en = (id: number) => categoriesEn.find((c) => c.id === id)!;
 const ru = (id: number) => categoriesRu.find((c) => c.id === id)!;
+
+const titlesOf = (rows: NodeListOf<Element>) =>
+  [...rows].map((row) => row.querySelector('.program-title')!.textContent!.trim());
 
 describe('ProgramPage', () => {
   it.each([
@@ -59,8 +67,41 @@ describe('ProgramPage', () => {
     ['ru', ru(6), 4],
     ['ru', ru(19), 15],
     ['ru', ru(1), 7],
-  ] as const)('in %s lists the rows of category %o', async (lang, category, rows) => {
-    expect((await open(lang, category)).rows.length).toBe(rows);
+  ] as const)(
+    'in %s lists the programs of category %o in file order',
+    async (lang, category, count) => {
+      const programs = lang === 'ru' ? programsRu : programsEn;
+      const inFile = programs.filter((program) => program.category_id === category.id);
+      const { rows } = await open(lang, category);
+      expect(rows.length).toBe(count);
+      expect(titlesOf(rows)).toEqual(inFile.map((program) => program.title));
+    },
+  );
+
+  it('keeps the file order, not one by title, id or length, and each row opens its own program', async () => {
+    const program = (id: number, title: string, minutes: string, category_id = 1) => ({
+      id,
+      title,
+      minutes,
+      category_id,
+      audiofile: `https://media.example/${id}.mp3`,
+      filesize: '1',
+    });
+    const shuffled = [
+      program(2, 'Bay', '30'),
+      program(9, 'Elsewhere', '5', 2),
+      program(3, 'Cove', '10'),
+      program(1, 'Dune', '60'),
+      program(4, 'Atoll', '20'),
+    ];
+    const { rows, navigator } = await open('en', en(1), {
+      './assets/data/program_en.json': shuffled,
+    });
+    expect(titlesOf(rows)).toEqual(['Bay', 'Cove', 'Dune', 'Atoll']);
+    [...rows].forEach((row) => (row as HTMLElement).click());
+    expect(
+      navigator.pushed.map((push) => (push.params['program'] as { title: string }).title),
+    ).toEqual(['Bay', 'Cove', 'Dune', 'Atoll']);
   });
 
   it('shows the header block with picture, translated texts and count', async () => {
@@ -77,7 +118,9 @@ describe('ProgramPage', () => {
     const row = rows[long === -1 ? 0 : long];
     const program = page.categoryPrograms[long === -1 ? 0 : long];
     expect(row.querySelector('.program-title')!.textContent!.trim()).toBe(program.title);
-    expect(row.querySelector('.program-minutes')!.textContent!.trim()).toBe(`${program.minutes} min`);
+    expect(row.querySelector('.program-minutes')!.textContent!.trim()).toBe(
+      `${program.minutes} min`,
+    );
   });
 
   it('opens the Play screen with the very records, also for programs that share an id', async () => {
