@@ -6,6 +6,12 @@ import { MediaFileError } from './media-player';
 export const RAMP_SECONDS = 0.03;
 /** How long the context runs with nothing playing before it is suspended, to spare the battery. */
 export const IDLE_MS = 30_000;
+/**
+ * The rate loops are decoded at. Decoded sound is large (4 bytes a sample); the loops are stored at
+ * 32 kHz but carry next to nothing above 12 kHz (at least 25 dB below their whole energy, the music
+ * ones nothing at all), so 24 kHz keeps what is heard at three quarters of the memory.
+ */
+export const LOOP_SAMPLE_RATE = 24000;
 
 /** A decoded loop: the buffer, and where its sound lies in it when the decoder kept the encoder's padding. */
 export interface DecodedLoop {
@@ -14,7 +20,7 @@ export interface DecodedLoop {
 }
 
 export interface AudioOutputOptions {
-  /** The rate loops are decoded at: decoded sound is large, and these sounds need no more. */
+  /** The rate loops are decoded at; `LOOP_SAMPLE_RATE` unless said otherwise. */
   readonly sampleRate?: number;
   readonly idleMs?: number;
   readonly createContext?: () => AudioContext;
@@ -41,7 +47,7 @@ export class AudioOutput {
   private readonly createDecoder: (sampleRate: number) => BaseAudioContext;
 
   constructor(options: AudioOutputOptions = {}) {
-    this.sampleRate = options.sampleRate ?? 32000;
+    this.sampleRate = options.sampleRate ?? LOOP_SAMPLE_RATE;
     this.idleMs = options.idleMs ?? IDLE_MS;
     this.createContext = options.createContext ?? (() => playbackContext());
     this.createDecoder = options.createDecoder ?? ((rate) => new OfflineAudioContext(1, 1, rate));

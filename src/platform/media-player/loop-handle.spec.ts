@@ -124,6 +124,13 @@ describe('LoopHandle', () => {
     context.advance(RAMP_SECONDS);
     expect(context.sounding).toEqual([context.sources[1]]);
 
+    // A restart from the start while it plays (as after a stop report) is still one sound.
+    handle.seekTo(0);
+    handle.play();
+    context.advance(RAMP_SECONDS);
+    expect(context.sounding).toEqual([context.sources[2]]);
+    expect(context.sources[2].startedAt?.offset).toBe(0);
+
     handle.stop();
     expect(await handle.getCurrentPosition()).toBe(0);
     await flush();
