@@ -56,17 +56,24 @@ async function flush(): Promise<void> {
 /** Two seconds of sound, decoded trimmed. */
 const twoSeconds = () => fakeBuffer(2 * RATE, RATE);
 
+/** A handle of the rig, played until its sound is decoded and sounds. */
+async function started({ decodes, open }: ReturnType<typeof rig>) {
+  const opened = open();
+  opened.handle.play();
+  await flush();
+  decodes.at(-1)!.resolve(twoSeconds());
+  await flush();
+  return opened;
+}
+
 describe('LoopHandle', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('repeats without end: its source loops and no stop is scheduled while it plays', async () => {
-    const { context, decodes, open } = rig();
-    const { handle, reports } = open();
-    handle.play();
-    await flush();
-    decodes[0].resolve(twoSeconds());
-    await flush();
+    const playing = rig();
+    const { context } = playing;
+    const { handle, reports } = await started(playing);
 
     const [source] = context.sources;
     expect([source.loop, source.stopAt, source.startedAt]).toEqual([
@@ -105,12 +112,9 @@ describe('LoopHandle', () => {
   });
 
   it('pauses where it was, resumes from there on one new source and rewinds on stop', async () => {
-    const { context, decodes, open } = rig();
-    const { handle, reports } = open();
-    handle.play();
-    await flush();
-    decodes[0].resolve(twoSeconds());
-    await flush();
+    const playing = rig();
+    const { context } = playing;
+    const { handle, reports } = await started(playing);
     context.advance(5.5);
     handle.pause();
     expect(await handle.getCurrentPosition()).toBe(1.5);
@@ -176,12 +180,9 @@ describe('LoopHandle', () => {
   });
 
   it('after a release lets go of its sound and plays again from a fresh read', async () => {
-    const { context, decodes, open, reads } = rig();
-    const { handle, reports } = open();
-    handle.play();
-    await flush();
-    decodes[0].resolve(twoSeconds());
-    await flush();
+    const playing = rig();
+    const { context, decodes, reads } = playing;
+    const { handle, reports } = await started(playing);
     handle.release();
     handle.release();
     handle.pause();
