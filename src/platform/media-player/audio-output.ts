@@ -56,12 +56,13 @@ export class AudioOutput {
   /** The shared context, woken up: a browser may start it suspended, and it sleeps when idle. */
   awake(): AudioContext {
     this.context ??= this.createContext();
-    this.cancelIdle();
     if (this.context.state !== 'running') {
       this.context
         .resume()
         .catch((error: unknown) => console.warn('the audio context did not start', error));
     }
+    // Woken for a sound that may never come (a file that turns out missing): it sleeps again.
+    if (this.players.size === 0) this.sleepSoon();
     return this.context;
   }
 
@@ -83,17 +84,7 @@ export class AudioOutput {
 
   /** `player` is silent; once every player is, the context sleeps after a while. */
   silent(player: object): void {
-    if (!this.players.delete(player) || this.players.size > 0 || !this.context) return;
-    this.cancelIdle();
-    const context = this.context;
-    this.idleTimer = setTimeout(() => {
-      this.idleTimer = undefined;
-      if (this.players.size === 0 && context.state === 'running') {
-        context
-          .suspend()
-          .catch((error: unknown) => console.warn('the audio context did not sleep', error));
-      }
-    }, this.idleMs);
+    if (this.players.delete(player) && this.players.size === 0) this.sleepSoon();
   }
 
   /**
@@ -112,6 +103,20 @@ export class AudioOutput {
     }
     const buffer = withoutCopiedChannel(decoded);
     return { buffer, points: tag ? loopPoints(tag, buffer) : undefined };
+  }
+
+  private sleepSoon(): void {
+    const context = this.context;
+    if (!context) return;
+    this.cancelIdle();
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      if (this.players.size === 0 && context.state === 'running') {
+        context
+          .suspend()
+          .catch((error: unknown) => console.warn('the audio context did not sleep', error));
+      }
+    }, this.idleMs);
   }
 
   private cancelIdle(): void {

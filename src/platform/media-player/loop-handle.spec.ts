@@ -244,6 +244,17 @@ describe('LoopHandle', () => {
     expect(context.calls).toEqual(['resume', 'suspend', 'resume']);
   });
 
+  it('lets a context woken for a sound that never came sleep again', async () => {
+    const { context, open } = rig({
+      read: () => Promise.reject(new MediaFileError('missing', FILE)),
+    });
+    open().handle.play();
+    await flush();
+    expect(context.state).toBe('running');
+    vi.advanceTimersByTime(IDLE_MS);
+    expect(context.state).toBe('suspended');
+  });
+
   describe('loop points from the file’s own tag', () => {
     // The tag as the media host writes it: 48 frames of 1152 samples, 1152 + 576 samples of delay.
     const frames = 48;
