@@ -38,6 +38,8 @@ interface NavigatorWithAudioSession {
  * played for `idleMs`, and woken by the next play.
  */
 export class AudioOutput {
+  /** Whether this engine's audio elements ignore their volume; learnt from the first track element. */
+  elementVolumeIgnored = false;
   private context: AudioContext | undefined;
   private readonly players = new Set<object>();
   private idleTimer: ReturnType<typeof setTimeout> | undefined;

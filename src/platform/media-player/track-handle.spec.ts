@@ -312,6 +312,19 @@ describe('TrackHandle', () => {
       expect(gain.connectedTo).toBeUndefined();
     });
 
+    it('once an element has shown that volume is ignored, a play wakes the context at once, inside the tap', async () => {
+      const { handle, context, opened } = track({ volumeIgnored: true });
+      handle.play();
+      handle.setVolume(0);
+      await opened();
+      handle.release();
+      expect(context.calls).toEqual([]);
+
+      handle.setVolume(1);
+      handle.play();
+      expect(context.calls).toEqual(['resume']);
+    });
+
     it('routes a fade outside a tap only into a context that runs, else the track stays heard', async () => {
       const { handle, context, opened } = track({ volumeIgnored: true });
       handle.setVolume(0);

@@ -64,6 +64,8 @@ export class TrackHandle implements MediaHandle {
   play(): void {
     this.released = false;
     this.wantsPlay = true;
+    // The element opens later; the context it will be routed through wakes now, inside the tap.
+    if (this.volume > 0 && !this.audio && this.output.elementVolumeIgnored) this.output.awake();
     if (this.audio) this.start(this.audio);
     else if (this.state !== 'opening') this.open();
   }
@@ -163,6 +165,7 @@ export class TrackHandle implements MediaHandle {
     this.audio = audio;
     // Tried before there is anything to hear.
     this.volumeIgnored = ignoresVolume(audio);
+    this.output.elementVolumeIgnored = this.volumeIgnored;
     this.applyVolume(audio);
     audio.src = address;
     if (this.state === 'opening') this.state = 'paused';
