@@ -2,7 +2,7 @@ import { partFileName } from '../file-downloader/part-file-name';
 import { describeError, notFoundError, storeFailure } from './file-store-errors';
 import { FileStoreError, NOT_FOUND_ERR } from './file-store';
 import { OpfsFileLocation, isTransferLeftover } from './opfs-paths';
-import { openPartWriter } from './part-writer';
+import { openPartWriter } from '../file-downloader/part-writer';
 import { DownloadBacking, StoredPart } from './stored-part';
 
 /**
