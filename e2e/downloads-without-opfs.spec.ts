@@ -55,7 +55,8 @@ test.describe('Downloads in a browser without a private file system', () => {
     const view = playScreen(page);
     await view.download.click();
     await expect(view.play).toBeVisible({ timeout: 30_000 });
-    expect(await cachedNames(page)).toContain(PROGRAM.fileName);
+    // The play picture shows at 100 %, a moment before the file is stored.
+    await expect.poll(() => cachedNames(page)).toContain(PROGRAM.fileName);
     await view.play.click();
     await expect(view.pause).toBeVisible();
     await expect(view.position).not.toHaveText('0:00', { timeout: 10_000 });
@@ -65,7 +66,7 @@ test.describe('Downloads in a browser without a private file system', () => {
     const button = chooseAudio(page).rowButton(SOUND);
     await button.click();
     await expect(button).toHaveAttribute('data-status', 'pause', { timeout: 20_000 });
-    expect(await cachedNames(page)).toContain(SOUND.fileName);
+    await expect.poll(() => cachedNames(page)).toContain(SOUND.fileName);
 
     page = await launchWithout(profile, 'opfs');
     await openProgram(page, PROGRAM);
