@@ -29,18 +29,8 @@ import { SplashScreen } from './splash-screen/splash-screen';
 import { NativeStatusBar } from './status-bar/native-status-bar';
 import { StatusBar } from './status-bar/status-bar';
 
-export interface NativePlatformOptions {
-  /**
-   * Whether the native projects carry the push service's files (google-services.json on Android,
-   * the push entitlement on iOS); without them the client is not started.
-   */
-  readonly pushConfigured: boolean;
-}
-
 /** The implementations for the Capacitor shell on Android and iOS. */
-export function nativePlatform(
-  options: NativePlatformOptions = { pushConfigured: false },
-): Provider[] {
+export function nativePlatform(): Provider[] {
   const android = Capacitor.getPlatform() === 'android';
   return [
     { provide: NativeFileStore, useFactory: () => new NativeFileStore(android) },
@@ -91,6 +81,9 @@ export function nativePlatform(
     { provide: ShareSheet, useFactory: () => new NativeShareSheet() },
     { provide: StatusBar, useFactory: () => new NativeStatusBar() },
     { provide: SplashScreen, useFactory: () => new NativeSplashScreen() },
-    { provide: PushClient, useFactory: () => new NativePushClient(options.pushConfigured) },
+    {
+      provide: PushClient,
+      useFactory: () => new NativePushClient(inject(APP_SETTINGS).pushEnabled === true),
+    },
   ];
 }
