@@ -20,7 +20,7 @@ import { MediaSession } from './media-session/media-session';
 import { NativeMediaSession } from './media-session/native-media-session';
 import { NativePlatformInfo } from './platform-info/native-platform-info';
 import { PlatformInfo } from './platform-info/platform-info';
-import { NativePushClient } from './push-client/native-push-client';
+import { nativePushClient } from './push-client/native-push-client';
 import { PushClient } from './push-client/push-client';
 import { NativeShareSheet } from './share-sheet/native-share-sheet';
 import { ShareSheet } from './share-sheet/share-sheet';
@@ -81,9 +81,6 @@ export function nativePlatform(): Provider[] {
     { provide: ShareSheet, useFactory: () => new NativeShareSheet() },
     { provide: StatusBar, useFactory: () => new NativeStatusBar() },
     { provide: SplashScreen, useFactory: () => new NativeSplashScreen() },
-    {
-      provide: PushClient,
-      useFactory: () => new NativePushClient(inject(APP_SETTINGS).pushEnabled === true),
-    },
+    { provide: PushClient, useFactory: nativePushClient },
   ];
 }

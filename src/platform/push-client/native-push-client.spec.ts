@@ -1,5 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NativePushClient as Client } from './native-push-client';
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS } from '../../app/app-settings';
+import { productionSettings } from '../../environments/production-settings';
+import type * as Subject from './native-push-client';
 
 // The unit-test build bundles each spec, so the plugin is mocked before the client is imported.
 const calls: string[] = [];
@@ -20,8 +23,11 @@ const plugin = {
   },
 };
 vi.doMock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.PushNotifications }));
-let NativePushClient: typeof Client;
-beforeAll(async () => ({ NativePushClient } = await import('./native-push-client')));
+let NativePushClient: typeof Subject.NativePushClient;
+let nativePushClient: typeof Subject.nativePushClient;
+beforeAll(
+  async () => ({ NativePushClient, nativePushClient } = await import('./native-push-client')),
+);
 
 async function flush(): Promise<void> {
   for (let turn = 0; turn < 10; turn++) await Promise.resolve();
@@ -88,5 +94,25 @@ describe('NativePushClient', () => {
     new NativePushClient(true).start(options());
     await flush();
     expect(warn).toHaveBeenCalledWith('the push client could not start', expect.any(Error));
+  });
+
+  it.each([
+    ['absent', undefined, false],
+    ['off', false, false],
+    ['on', true, true],
+  ])('registers as the deployment says, with its setting %s', async (_, pushEnabled, registers) => {
+    const settings = { ...productionSettings, pushEnabled };
+    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: settings }] });
+    TestBed.runInInjectionContext(nativePushClient).start({
+      appId: settings.pushAppId,
+      senderId: settings.pushSenderId,
+      onNotificationOpened: () => undefined,
+    });
+    await flush();
+    expect(calls.includes('register')).toBe(registers);
+  });
+
+  it('is off in the production settings as shipped', () => {
+    expect(productionSettings.pushEnabled ?? false).toBe(false);
   });
 });

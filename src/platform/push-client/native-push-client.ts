@@ -1,4 +1,6 @@
+import { inject } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { APP_SETTINGS } from '../../app/app-settings';
 import { PushClient, PushClientOptions } from './push-client';
 
 const APP_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -24,10 +26,10 @@ export class NativePushClient extends PushClient {
       return;
     }
     if (!APP_ID_FORM.test(options.appId) || !SENDER_ID_FORM.test(options.senderId)) {
-      console.error(
-        'push is on, but its identifiers are not a UUID and a 12-digit sender number',
-        { appId: options.appId, senderId: options.senderId },
-      );
+      console.error('push is on, but its identifiers are not a UUID and a 12-digit sender number', {
+        appId: options.appId,
+        senderId: options.senderId,
+      });
       return;
     }
     this.register(options).catch((error: unknown) =>
@@ -50,4 +52,9 @@ export class NativePushClient extends PushClient {
     if (receive !== 'granted') return;
     await PushNotifications.register();
   }
+}
+
+/** The client as the deployment's settings have it: on only where push is set up. */
+export function nativePushClient(): NativePushClient {
+  return new NativePushClient(inject(APP_SETTINGS).pushEnabled === true);
 }
