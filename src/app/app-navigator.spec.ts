@@ -14,7 +14,9 @@ function fakeModals() {
     presenting: () => release !== undefined,
     create: async () => {
       let finish!: (data: unknown) => void;
-      const dismissed = new Promise<{ data: unknown }>((resolve) => (finish = (data) => resolve({ data })));
+      const dismissed = new Promise<{ data: unknown }>(
+        (resolve) => (finish = (data) => resolve({ data })),
+      );
       const entry = { presented: false, dismissed: 0, finish };
       made.push(entry);
       return {
@@ -37,7 +39,9 @@ function fakeModals() {
 describe('AppNavigator', () => {
   it('never shows a modal page asked to close before it was made', async () => {
     const { controller, made } = fakeModals();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: controller }],
+    });
     const navigator = TestBed.inject(AppNavigator);
     const result = navigator.openModal('ChooseaudioPage', {});
     navigator.closeModals();
@@ -49,7 +53,9 @@ describe('AppNavigator', () => {
     const pushes: unknown[] = [];
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
     const navigator = TestBed.inject(AppNavigator);
-    navigator.attach({ push: async (page: unknown) => void pushes.push(page) } as unknown as IonNav);
+    navigator.attach({
+      push: async (page: unknown) => void pushes.push(page),
+    } as unknown as IonNav);
     await Promise.all([navigator.push('ProgramPage', {}), navigator.push('ProgramPage', {})]);
     await navigator.push('ProgramPage', {});
     expect(pushes).toHaveLength(2);
@@ -57,7 +63,9 @@ describe('AppNavigator', () => {
 
   it('dismisses a modal page that was asked to close while it was still opening', async () => {
     const { controller, made } = fakeModals();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: controller }],
+    });
     const navigator = TestBed.inject(AppNavigator);
     const result = navigator.openModal('ChooseaudioPage', {});
     await vi.waitFor(() => expect(controller.presenting()).toBe(true));

@@ -41,7 +41,11 @@ export class AppNavigator {
    * Shows the screen registered as `name` as a modal page and resolves with the value it was dismissed
    * with (undefined when it handed back nothing). `label` names the dialog for assistive technology.
    */
-  async openModal(name: PageName, params: Record<string, unknown>, label?: string): Promise<unknown> {
+  async openModal(
+    name: PageName,
+    params: Record<string, unknown>,
+    label?: string,
+  ): Promise<unknown> {
     const entry: OpenModal = { closeRequested: false };
     this.openModals.add(entry);
     try {

@@ -101,7 +101,7 @@ describe('AppModule', () => {
     expect(translate.getCurrentLang()).toBe('en');
   });
 
-  it('keeps the earlier start\'s language when the device fails to answer', async () => {
+  it("keeps the earlier start's language when the device fails to answer", async () => {
     const { platform, device, store, translate } = start();
     store.raw.set('lang', '"ru"');
     platform.becomeReady();

@@ -26,7 +26,8 @@ export function createTranslateLoader() {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonicAngular({}),
+    // The back key walks the history, as the browser's back does (see BackNavigation).
+    provideIonicAngular({ hardwareBackButton: false }),
     provideTranslateService({ loader: createTranslateLoader() }),
     { provide: APP_SETTINGS, useValue: environment },
     providePlatform(),

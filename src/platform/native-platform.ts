@@ -1,6 +1,8 @@
 import { NgZone, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
+import { BackKey } from './back-key/back-key';
+import { NativeBackKey } from './back-key/native-back-key';
 import { BackgroundMode } from './background-mode/background-mode';
 import { NativeBackgroundMode } from './background-mode/native-background-mode';
 import { AndroidPlaybackService } from './background-mode/native-playback-service';
@@ -77,6 +79,7 @@ export function nativePlatform(): Provider[] {
             : undefined,
         ),
     },
+    { provide: BackKey, useFactory: () => new NativeBackKey() },
     { provide: InAppBrowser, useFactory: () => new NativeInAppBrowser() },
     { provide: ShareSheet, useFactory: () => new NativeShareSheet() },
     { provide: StatusBar, useFactory: () => new NativeStatusBar() },

@@ -7,6 +7,8 @@ import {
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
+import { BackKey } from './back-key/back-key';
+import { BrowserBackKey } from './back-key/browser-back-key';
 import { BackgroundMode } from './background-mode/background-mode';
 import { BrowserBackgroundMode } from './background-mode/browser-background-mode';
 import { BrowserFileDownloader } from './file-downloader/browser-file-downloader';
@@ -72,6 +74,7 @@ function browserPlatform(): Provider[] {
       },
     },
     { provide: BackgroundMode, useFactory: () => new BrowserBackgroundMode() },
+    { provide: BackKey, useFactory: () => new BrowserBackKey() },
     { provide: InAppBrowser, useFactory: () => new BrowserInAppBrowser() },
     { provide: ShareSheet, useFactory: () => new BrowserShareSheet() },
     { provide: StatusBar, useFactory: () => new BrowserStatusBar() },
