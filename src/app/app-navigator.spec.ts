@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController } from '@ionic/angular';
-import { AppNavigator } from './app-navigator';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { AppNavigator, MODAL_CONTROLLER } from './app-navigator';
 
 /** A modal that the test presents and dismisses by hand. */
 function fakeModals() {
@@ -40,7 +40,7 @@ describe('AppNavigator', () => {
   it('never shows a modal page asked to close before it was made', async () => {
     const { controller, made } = fakeModals();
     TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: controller }],
+      providers: [{ provide: MODAL_CONTROLLER, useValue: async () => controller }],
     });
     const navigator = TestBed.inject(AppNavigator);
     const result = navigator.openModal('ChooseaudioPage', {});
@@ -51,7 +51,9 @@ describe('AppNavigator', () => {
 
   it('pushes one screen for a double tap', async () => {
     const pushes: unknown[] = [];
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: MODAL_CONTROLLER, useValue: async () => ({}) }],
+    });
     const navigator = TestBed.inject(AppNavigator);
     navigator.attach({
       push: async (page: unknown) => void pushes.push(page),
@@ -64,7 +66,7 @@ describe('AppNavigator', () => {
   it('dismisses a modal page that was asked to close while it was still opening', async () => {
     const { controller, made } = fakeModals();
     TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: controller }],
+      providers: [{ provide: MODAL_CONTROLLER, useValue: async () => controller }],
     });
     const navigator = TestBed.inject(AppNavigator);
     const result = navigator.openModal('ChooseaudioPage', {});

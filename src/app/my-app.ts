@@ -1,16 +1,14 @@
 import { AfterViewInit, Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomePage } from '../pages/home/home';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
