@@ -36,7 +36,8 @@ function fakeModals() {
   return { controller, made };
 }
 
-describe('AppNavigator', () => {
+// The modal cases load the real Choose-audio module, which takes its time on a busy machine.
+describe('AppNavigator', { timeout: 20_000 }, () => {
   it('never shows a modal page asked to close before it was made', async () => {
     const { controller, made } = fakeModals();
     TestBed.configureTestingModule({

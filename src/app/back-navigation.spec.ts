@@ -31,6 +31,8 @@ class FakeWindow extends EventTarget {
   entries: unknown[];
   index: number;
   leftApp = 0;
+  /** Traversals asked for, by the test or by the app. */
+  steps = 0;
   readonly history = {
     state: undefined as unknown,
     pushState: (state: unknown) => {
@@ -44,6 +46,7 @@ class FakeWindow extends EventTarget {
     back: () => this.history.go(-1),
     forward: () => this.history.go(1),
     go: (delta: number) => {
+      this.steps++;
       queueMicrotask(() => {
         const to = this.index + delta;
         if (to < 0) this.leftApp++;
@@ -204,7 +207,7 @@ describe('BackNavigation', () => {
     ['a screen popped by its back control', 'screen', 1],
     ['"All meditations" from a deep screen', 'root', 0],
   ])(
-    'takes the entries of %s off the history, so that back never does nothing',
+    'after %s, the next back closes the next thing, and the app walked no history itself',
     async (_, how, left) => {
       const { win, screens } = start();
       await screens.push();
@@ -218,8 +221,13 @@ describe('BackNavigation', () => {
       await settled();
 
       expect(win.depth).toBe(left);
-      expect(win.index).toBe(left);
       expect(screens.length).toBe(left + 1);
+      expect(win.steps).toBe(0);
+
+      win.history.back();
+      await settled();
+      expect(screens.length).toBe(Math.max(1, left));
+      expect(win.leftApp).toBe(left === 0 ? 1 : 0);
     },
   );
 
@@ -242,7 +250,7 @@ describe('BackNavigation', () => {
     expect(screens.length).toBe(2);
   });
 
-  it('undoes a forward step: a closed screen does not come back', async () => {
+  it('reopens nothing on a forward step, and the next back pops one screen', async () => {
     const { win, screens } = start();
     await screens.push();
     await screens.push();
@@ -253,8 +261,12 @@ describe('BackNavigation', () => {
 
     win.history.forward();
     await settled();
-    expect(win.index).toBe(1);
     expect(screens.length).toBe(2);
+    expect(win.depth).toBe(1);
+
+    win.history.back();
+    await settled();
+    expect(screens.length).toBe(1);
   });
 
   it('starts a reload on a deep entry at Home; back from there leaves the app, forward stays', async () => {
@@ -265,12 +277,12 @@ describe('BackNavigation', () => {
 
     win.history.forward();
     await settled();
-    expect(win.index).toBe(2);
+    expect(win.history.state).toEqual({ lullwave: '1000', depth: 0, index: 3 });
     expect(win.leftApp).toBe(0);
 
     await screens.push();
     await settled();
-    expect(win.history.state).toEqual({ lullwave: '1000', depth: 1, index: 3 });
+    expect(win.history.state).toEqual({ lullwave: '1000', depth: 1, index: 4 });
     win.history.back();
     await settled();
     expect(screens.length).toBe(1);

@@ -17,9 +17,9 @@ export interface ScreenStack extends EventTarget {
 interface EntryState {
   /** Which load of the app wrote it: a reload starts a new session on the entry it reloads. */
   readonly lullwave: string;
-  /** Screens and overlays above Home when the entry was written. */
+  /** Screens and overlays above Home that the entry stands for. */
   readonly depth: number;
-  /** The entry's place counted from the app's first entry, across reloads. */
+  /** The entry's place in the history, counted across reloads: tells a step back from one forward. */
   readonly index: number;
 }
 
@@ -52,11 +52,13 @@ function entryState(raw: unknown): EntryState | undefined {
 /**
  * Makes back work as a phone's back key does, in a browser as on Android: every pushed screen and
  * every overlay (modal page, menu, alert) stands on a history entry of its own. Back closes the top
- * overlay, then pops one screen; on Home it leaves the app. Whatever closes a screen or an overlay
- * otherwise (its own button, Escape, "All meditations") takes its entry off the history too.
+ * overlay, then pops one screen; on Home it leaves the app.
  *
- * The browser's history is the one record of where back leads: the back key only walks it. All the
- * work runs one step at a time, so that a close in progress is never counted twice.
+ * The app itself never moves through the history, which would race the person's own navigation
+ * (a reload, a link): what closes otherwise (its own button, Escape, "All meditations") only rewrites
+ * the current entry, and a later back walks on over the entries whose screen or overlay has gone.
+ * The back key only walks the history too. All the work runs one step at a time, so that a close in
+ * progress is never counted twice.
  */
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
@@ -68,12 +70,10 @@ export class BackNavigation {
   /** In the order they opened. */
   private readonly overlays: OpenOverlay[] = [];
   private readonly closed = new WeakSet<EventTarget>();
-  /** Where the browser stands: entries of this session above the first one. */
+  /** Screens and overlays above Home that the current entry stands for. */
   private depth = 0;
-  /** The index of this session's first entry (not 0 after a reload on a deeper entry). */
-  private base = 0;
-  /** Depths that the app's own steps through the history lead to, whose `popstate` is yet to come. */
-  private readonly walking: number[] = [];
+  /** The current entry's index. */
+  private position = 0;
   private work: Promise<void> = Promise.resolve();
 
   /** The root shell hands over its page stack once it stands; back works from then on. */
@@ -82,8 +82,8 @@ export class BackNavigation {
     // A push, a pop by a screen's back control, a new root.
     screens.addEventListener('ionNavDidChange', () => this.enqueue(() => this.settle()));
     const history = this.win.history;
-    this.base = entryState(history.state)?.index ?? 0;
-    // A reload on a deep screen starts at Home: the entry it stands on becomes this session's first.
+    this.position = entryState(history.state)?.index ?? 0;
+    // A reload on a deep screen starts at Home: the entry it stands on now stands for Home.
     history.replaceState(this.stateAt(0), '');
     this.win.addEventListener('popstate', (event) => this.enqueue(() => this.walked(event.state)));
     const doc = this.win.document;
@@ -128,33 +128,23 @@ export class BackNavigation {
   /** The browser moved to another entry: by back, forward, or a jump in its history list. */
   private async walked(raw: unknown): Promise<void> {
     const state = entryState(raw);
+    // Not written by the app: nothing of it is on the screen.
     if (!state) return;
     const history = this.win.history;
-    if (state.lullwave !== this.session) {
-      // An entry of an earlier load: behind this one, the person is leaving; ahead, nothing to reopen.
-      if (state.index < this.base) {
-        history.go(-(state.index + 1));
-      } else {
-        this.walking.push(this.depth);
-        history.go(this.base + this.depth - state.index);
-      }
-      return;
+    const back = state.index < this.position;
+    this.position = state.index;
+    if (back && state.lullwave === this.session && state.depth < this.depth) {
+      const steps = this.depth - state.depth;
+      this.depth = state.depth;
+      for (let step = 0; step < steps; step++) await this.closeTop();
+      await this.settle();
+    } else if (back) {
+      // Its screen or overlay has gone already (or it is an earlier load's): back goes on past it.
+      history.back();
+    } else {
+      // Forward to what was closed: it cannot come back, so the entry stands for what is shown.
+      history.replaceState(this.stateAt(this.depth), '');
     }
-    const own = this.walking.indexOf(state.depth);
-    if (own >= 0) {
-      // The app's own step (the browser may fold several into one): it has been accounted for.
-      this.walking.splice(0, own + 1);
-      return;
-    }
-    if (state.depth > this.depth) {
-      // Forward to a screen or overlay that was closed: it cannot come back, so the step is undone.
-      this.walkTo(this.depth, state.depth);
-      return;
-    }
-    const steps = this.depth - state.depth;
-    this.depth = state.depth;
-    for (let step = 0; step < steps; step++) await this.closeTop();
-    await this.settle();
   }
 
   private async closeTop(): Promise<void> {
@@ -168,25 +158,24 @@ export class BackNavigation {
     if (this.screens && (await this.screens.getLength()) > 1) await this.screens.pop();
   }
 
-  /** Gives each open screen and overlay one entry, and takes away the entries of closed ones. */
+  /** Gives each newly open screen and overlay an entry; the current entry stands for what is open. */
   private async settle(): Promise<void> {
     const screens = this.screens ? Math.max(0, (await this.screens.getLength()) - 1) : 0;
     const open = screens + this.overlays.length;
     const history = this.win.history;
-    while (this.depth < open) history.pushState(this.stateAt(++this.depth), '');
+    while (this.depth < open) {
+      this.depth++;
+      this.position++;
+      history.pushState(this.stateAt(this.depth), '');
+    }
     if (this.depth > open) {
-      this.walkTo(open, this.depth);
       this.depth = open;
+      history.replaceState(this.stateAt(open), '');
     }
   }
 
-  private walkTo(depth: number, from: number): void {
-    this.walking.push(depth);
-    this.win.history.go(depth - from);
-  }
-
   private stateAt(depth: number): EntryState {
-    return { lullwave: this.session, depth, index: this.base + depth };
+    return { lullwave: this.session, depth, index: this.position };
   }
 
   private enqueue(step: () => Promise<void>): void {
