@@ -79,7 +79,7 @@ async function main() {
   };
   let stored;
   try {
-    await attempt('startup', () => startupBench({ dist, appUrl: app.url, buildInitialTotal }));
+    await attempt('startup', () => startupBench({ dist, buildInitialTotal }));
     stored = await attempt('download', () => downloadBench({ appUrl: app.url }));
     if (stored) {
       await attempt('play-latency', () => playLatencyBench(stored));

@@ -1,13 +1,24 @@
-// Start-up: the size of the initial bundle and the time to the first Home card on a slowed CPU.
+// Start-up: the first Home card and the JavaScript it costs, measured as the team's startup harness
+// measures them, and the size of the files the app needs before it starts.
+import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { figure, heading, openProfile, spread } from './support.mjs';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { figure, heading, ms, sleep, spread } from './support.mjs';
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
-const COLD_LOADS = 5;
+const WARMUP_LOADS = 1;
+const COLD_LOADS = 7;
 const CPU_SLOWDOWN = 4;
+const QUIET_MS = 500;
+const SETTLE_MAX_MS = 10_000;
+const HOME_CARD = 'page-home .card';
+// Every host but this machine fails to resolve at once, as if offline.
+const OFFLINE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
 /**
  * The files the app needs before it starts: index.html's scripts and styles and every module they
@@ -32,10 +43,148 @@ export async function initialFiles(dist) {
   return [...names].filter((name) => !/^[a-z]+:/.test(name));
 }
 
-export async function startupBench({ dist, appUrl, buildInitialTotal }) {
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+};
+
+/**
+ * The build as a static host serves it: text compressed with gzip (level 6, as the harness's server
+ * does), unknown extensionless paths answered with index.html, on 127.0.0.1 only.
+ */
+async function serveCompressed(dist) {
+  const cache = new Map();
+  const server = createServer(async (request, response) => {
+    let path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    if (path.endsWith('/')) path += 'index.html';
+    let file = normalize(join(dist, path));
+    if (!file.startsWith(dist + sep)) return void response.writeHead(403).end();
+    if (!extname(file) && !(await stat(file).catch(() => undefined)))
+      file = join(dist, 'index.html');
+    const body = await readFile(file).catch(() => undefined);
+    if (!body) return void response.writeHead(404).end();
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+    if (
+      /^text\/|json|svg/.test(type) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      if (!cache.has(file)) cache.set(file, gzipSync(body, { level: 6 }));
+      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      return void response.end(cache.get(file));
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+/**
+ * Marks in `window.__startup.card` the end of the main thread's work on the first frame that shows a
+ * Home card (a box of some size, visible, no ancestor at opacity 0): it is taken in a task posted from
+ * that frame.
+ */
+function watchForCard(selector) {
+  const marks = { card: null };
+  Object.defineProperty(window, '__startup', { value: marks });
+  const look = () => {
+    const card = document.querySelector(selector);
+    const box = card?.getBoundingClientRect();
+    if (
+      card &&
+      box.width > 0 &&
+      box.height > 0 &&
+      card.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    ) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks.card = performance.now());
+      channel.port2.postMessage(0);
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+}
+
+/** Requests of the page as CDP reports them: JavaScript bytes on the wire and when it last spoke. */
+function watchNetwork(cdp) {
+  const requests = new Map();
+  let lastEvent = Date.now();
+  const on = (event, handle) =>
+    cdp.on(event, (e) => {
+      lastEvent = Date.now();
+      handle(e);
+    });
+  on('Network.requestWillBeSent', (e) => {
+    if (!requests.has(e.requestId))
+      requests.set(e.requestId, { type: e.type, encoded: 0, done: false });
+  });
+  on('Network.responseReceived', (e) => {
+    const request = requests.get(e.requestId);
+    if (request && e.response.mimeType.includes('javascript')) request.type = 'Script';
+  });
+  on('Network.loadingFinished', (e) => {
+    const request = requests.get(e.requestId);
+    if (request) Object.assign(request, { encoded: e.encodedDataLength, done: true });
+  });
+  on('Network.loadingFailed', (e) => {
+    const request = requests.get(e.requestId);
+    if (request) request.done = true;
+  });
+  const scripts = () => [...requests.values()].filter((request) => request.type === 'Script');
+  return {
+    quiet: () =>
+      [...requests.values()].every((request) => request.done) && Date.now() - lastEvent >= QUIET_MS,
+    scriptBytes: () => scripts().reduce((sum, request) => sum + request.encoded, 0),
+    scriptCount: () => scripts().length,
+  };
+}
+
+async function coldLoad(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(watchForCard, HOME_CARD);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const network = watchNetwork(cdp);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    const card = await (
+      await page.waitForFunction(() => window.__startup.card, null, { timeout: 60_000 })
+    ).jsonValue();
+    const settleBy = Date.now() + SETTLE_MAX_MS;
+    while (!network.quiet() && Date.now() < settleBy) await sleep(50);
+    return {
+      card,
+      js: network.scriptBytes(),
+      scripts: network.scriptCount(),
+      quiet: network.quiet(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function startupBench({ dist, buildInitialTotal }) {
   heading(
     'startup',
-    `initial files (index.html's scripts and styles and their static imports; raw, gzip -9, kB = 1000 bytes) and ng build's "Initial total"; ${COLD_LOADS} cold loads, each in a fresh profile at ${CPU_SLOWDOWN}x CPU throttle, navigation start to the first frame with a visible Home card`,
+    `the build served compressed (gzip level 6) on 127.0.0.1; ${COLD_LOADS} cold loads after ${WARMUP_LOADS} discarded, each in a fresh browser context (empty cache and storage, service worker blocked, other hosts unreachable) at ${CPU_SLOWDOWN}x CPU throttle; median (min–max). First Home card: navigation start to the end of the first frame that shows one. JavaScript: script responses on the wire (headers included) until the network has been quiet for ${QUIET_MS} ms. Initial files: index.html's scripts and styles and their static imports (gzip -9); kB = 1000 bytes`,
   );
   const files = await initialFiles(dist);
   let raw = 0;
@@ -54,26 +203,50 @@ export async function startupBench({ dist, appUrl, buildInitialTotal }) {
       : 'not built in this run (BENCH_SKIP_BUILD)',
   );
 
-  const cardTimes = [];
-  const loadTimes = [];
-  for (let run = 0; run < COLD_LOADS; run++) {
-    const profile = await openProfile({ baseURL: appUrl });
-    try {
-      await profile.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await profile.page.goto('/');
-      const handle = await profile.page.waitForFunction(() => window.__bench.homeCard, null, {
-        timeout: 60_000,
-      });
-      cardTimes.push(await handle.jsonValue());
-      loadTimes.push(
-        await profile.page.evaluate(
-          () => performance.getEntriesByType('navigation')[0].loadEventEnd,
-        ),
-      );
-    } finally {
-      await profile.close();
+  const server = await serveCompressed(dist);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, OFFLINE],
+  });
+  const loads = [];
+  try {
+    for (let run = 0; run < WARMUP_LOADS + COLD_LOADS; run++) {
+      const load = await coldLoad(browser, server.url);
+      if (run >= WARMUP_LOADS) loads.push(load);
     }
+  } finally {
+    await browser.close();
+    await server.close();
   }
-  figure('first Home card', spread(cardTimes));
-  figure('load event end', spread(loadTimes));
+  figure(
+    'first Home card',
+    spread(
+      loads.map((load) => load.card),
+      ms,
+    ),
+  );
+  figure(
+    'JavaScript until quiet',
+    spread(
+      loads.map((load) => load.js),
+      kb,
+    ),
+  );
+  figure(
+    'script requests',
+    spread(
+      loads.map((load) => load.scripts),
+      String,
+    ),
+  );
+  const unsettled = loads.filter((load) => !load.quiet).length;
+  if (unsettled) figure('note', `${unsettled} load(s) never went quiet within ${SETTLE_MAX_MS} ms`);
+}
+
+// `node bench/startup.mjs [DIST]` measures one build on its own (default: the e2e build).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  startupBench({ dist: resolve(process.argv[2] ?? 'dist/e2e/browser') }).catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

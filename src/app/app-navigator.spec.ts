@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController } from '@ionic/angular';
-import { AppNavigator } from './app-navigator';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { AppNavigator, MODAL_CONTROLLER } from './app-navigator';
 
 /** A modal that the test presents and dismisses by hand. */
 function fakeModals() {
@@ -14,7 +14,9 @@ function fakeModals() {
     presenting: () => release !== undefined,
     create: async () => {
       let finish!: (data: unknown) => void;
-      const dismissed = new Promise<{ data: unknown }>((resolve) => (finish = (data) => resolve({ data })));
+      const dismissed = new Promise<{ data: unknown }>(
+        (resolve) => (finish = (data) => resolve({ data })),
+      );
       const entry = { presented: false, dismissed: 0, finish };
       made.push(entry);
       return {
@@ -34,10 +36,13 @@ function fakeModals() {
   return { controller, made };
 }
 
-describe('AppNavigator', () => {
+// The modal cases load the real Choose-audio module, which takes its time on a busy machine.
+describe('AppNavigator', { timeout: 20_000 }, () => {
   it('never shows a modal page asked to close before it was made', async () => {
     const { controller, made } = fakeModals();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: MODAL_CONTROLLER, useValue: async () => controller }],
+    });
     const navigator = TestBed.inject(AppNavigator);
     const result = navigator.openModal('ChooseaudioPage', {});
     navigator.closeModals();
@@ -47,9 +52,13 @@ describe('AppNavigator', () => {
 
   it('pushes one screen for a double tap', async () => {
     const pushes: unknown[] = [];
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: MODAL_CONTROLLER, useValue: async () => ({}) }],
+    });
     const navigator = TestBed.inject(AppNavigator);
-    navigator.attach({ push: async (page: unknown) => void pushes.push(page) } as unknown as IonNav);
+    navigator.attach({
+      push: async (page: unknown) => void pushes.push(page),
+    } as unknown as IonNav);
     await Promise.all([navigator.push('ProgramPage', {}), navigator.push('ProgramPage', {})]);
     await navigator.push('ProgramPage', {});
     expect(pushes).toHaveLength(2);
@@ -57,7 +66,9 @@ describe('AppNavigator', () => {
 
   it('dismisses a modal page that was asked to close while it was still opening', async () => {
     const { controller, made } = fakeModals();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: MODAL_CONTROLLER, useValue: async () => controller }],
+    });
     const navigator = TestBed.inject(AppNavigator);
     const result = navigator.openModal('ChooseaudioPage', {});
     await vi.waitFor(() => expect(controller.presenting()).toBe(true));

@@ -1,6 +1,30 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { PageName, resolvePage } from './page-registry';
+
+/** Ionic's modal controller, loaded when the first modal page opens: Home has no use for it. */
+export const MODAL_CONTROLLER = new InjectionToken<() => Promise<Pick<ModalController, 'create'>>>(
+  'ModalController',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const injector = inject(EnvironmentInjector);
+      let controller: Promise<ModalController> | undefined;
+      return () =>
+        (controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+          createEnvironmentInjector([ModalController], injector).get(ModalController),
+        ));
+    },
+  },
+);
 
 interface OpenModal {
   modal?: HTMLIonModalElement;
@@ -10,7 +34,7 @@ interface OpenModal {
 /** Opens screens by their registered names on the root page stack, or as modal pages. */
 @Injectable({ providedIn: 'root' })
 export class AppNavigator {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
   private nav: IonNav | undefined;
   private pushing = false;
   private readonly openModals = new Set<OpenModal>();
@@ -41,12 +65,18 @@ export class AppNavigator {
    * Shows the screen registered as `name` as a modal page and resolves with the value it was dismissed
    * with (undefined when it handed back nothing). `label` names the dialog for assistive technology.
    */
-  async openModal(name: PageName, params: Record<string, unknown>, label?: string): Promise<unknown> {
+  async openModal(
+    name: PageName,
+    params: Record<string, unknown>,
+    label?: string,
+  ): Promise<unknown> {
     const entry: OpenModal = { closeRequested: false };
     this.openModals.add(entry);
     try {
       const component = await resolvePage(name);
-      const modal = await this.modals.create({
+      const modal = await (
+        await this.modals()
+      ).create({
         component,
         componentProps: params,
         htmlAttributes: label ? { 'aria-label': label } : undefined,

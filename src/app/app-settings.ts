@@ -6,6 +6,11 @@ export interface AppSettings {
   readonly storeUrl: string;
   readonly privacyUrl: string;
   readonly termsUrl: string;
+  /**
+   * Whether this deployment has set up push (its native projects carry the service's files); off
+   * when absent. The phone app registers with the service only when it is on.
+   */
+  readonly pushEnabled?: boolean;
   /** Push-notification service: application identifier (UUID form) and 12-digit sender number. */
   readonly pushAppId: string;
   readonly pushSenderId: string;

@@ -104,7 +104,7 @@ describe('AppModule', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 
-  it('keeps the earlier start\'s language when the device fails to answer', async () => {
+  it("keeps the earlier start's language when the device fails to answer", async () => {
     const { platform, device, store, translate } = start();
     store.raw.set('lang', '"ru"');
     platform.becomeReady();

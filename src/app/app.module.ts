@@ -3,17 +3,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { NgModule, inject, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { environment } from '../environments/environment';
 import { DeviceLanguage } from '../platform/device-language/device-language';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
-import { providePlatform, runsInNativeShell } from '../platform/provide-platform';
+import { runsInNativeShell } from '../platform/provide-platform';
 import { APP_SETTINGS } from './app-settings';
 import { availableLanguages, defaultLanguage, sysOptions } from './languages';
 import { MyApp } from './my-app';
+import { provideIonic } from './provide-ionic';
 import { StartupLanguage } from './startup-language';
 import { LANG_KEY } from './storage-keys';
 
@@ -27,10 +27,10 @@ export function createTranslateLoader() {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonicAngular({}),
+    // The back key walks the history, as the browser's back does (see BackNavigation).
+    provideIonic({ hardwareBackButton: false }),
     provideTranslateService({ loader: createTranslateLoader() }),
     { provide: APP_SETTINGS, useValue: environment },
-    providePlatform(),
     provideServiceWorker('ngsw-worker.js', {
       // Capacitor's web views serve the app from the package; they have no use for a worker.
       enabled: !isDevMode() && !runsInNativeShell(),

@@ -57,33 +57,13 @@ describe('MyApp', () => {
     expect(share.shared).toEqual([environment.storeUrl]);
   });
 
-  it.each([
-    ['pops a pushed screen', true, ['pop'], false],
-    ['hands the root screen on to the default handler', false, [], true],
-  ])('on the Android back key %s', async (_, canGoBack, calls, handedOn) => {
-    const { app } = setUp();
-    const nav: string[] = [];
-    app.nav = { canGoBack: async () => canGoBack, pop: async () => void nav.push('pop') } as never;
-    let handler: ((next: () => void) => Promise<void>) | undefined;
-    let priority = 0;
-    app.onBackButton({
-      detail: {
-        register: (p: number, h: (next: () => void) => Promise<void>) => {
-          priority = p;
-          handler = h;
-        },
-      },
-    } as never);
-    const next = vi.fn();
-    await handler!(next);
-    expect(nav).toEqual(calls);
-    expect(next).toHaveBeenCalledTimes(handedOn ? 1 : 0);
-    expect(priority).toBeLessThan(100);
-  });
-
   it('keeps its settings in the stated forms, with no media mirror in production', () => {
-    expect(environment.storeUrl).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/);
-    expect(environment.pushAppId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(environment.storeUrl).toMatch(
+      /^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/,
+    );
+    expect(environment.pushAppId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
     expect(environment.pushSenderId).toMatch(/^\d{12}$/);
     expect(productionSettings.mediaMirror).toBeUndefined();
   });

@@ -1,17 +1,14 @@
-import { AfterViewInit, Component, Type, ViewChild, inject } from '@angular/core';
-import {
-  BackButtonEvent,
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AfterViewInit, Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomePage } from '../pages/home/home';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
@@ -22,9 +19,7 @@ import { SplashScreen } from '../platform/splash-screen/splash-screen';
 import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppNavigator } from './app-navigator';
 import { APP_SETTINGS } from './app-settings';
-
-/** Above Ionic's default handler (which leaves the app), below its overlays and menu. */
-const BACK_BUTTON_PRIORITY = 10;
+import { BackNavigation } from './back-navigation';
 
 /** A side-menu entry: a screen to show alone, or an action that `openPage` knows. */
 export interface MenuEntry {
@@ -54,6 +49,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(PlatformInfo);
   private readonly settings = inject(APP_SETTINGS);
   private readonly navigator = inject(AppNavigator);
+  private readonly backNavigation = inject(BackNavigation);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly shareSheet = inject(ShareSheet);
   private readonly statusBar = inject(StatusBar);
@@ -61,6 +57,7 @@ export class MyApp implements AfterViewInit {
   private readonly pushClient = inject(PushClient);
 
   @ViewChild(IonNav) nav!: IonNav;
+  @ViewChild(IonNav, { read: ElementRef }) private navElement!: ElementRef<HTMLIonNavElement>;
 
   rootPage: Type<unknown>;
   pages: readonly MenuEntry[];
@@ -79,18 +76,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
-    document.addEventListener('ionBackButton', (event) => this.onBackButton(event as BackButtonEvent));
-  }
-
-  /**
-   * The Android back key pops the page stack like its back control; open overlays (the Choose-audio
-   * screen, the prompts) take it first, at their higher priority. On the root screen it leaves the app.
-   */
-  onBackButton(event: BackButtonEvent): void {
-    event.detail.register(BACK_BUTTON_PRIORITY, async (processNextHandler) => {
-      if (await this.nav.canGoBack()) await this.nav.pop();
-      else processNextHandler();
-    });
+    this.backNavigation.attach(this.navElement.nativeElement);
   }
 
   initializeApp(): void {

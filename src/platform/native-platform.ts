@@ -1,6 +1,8 @@
 import { NgZone, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
+import { BackKey } from './back-key/back-key';
+import { NativeBackKey } from './back-key/native-back-key';
 import { BackgroundMode } from './background-mode/background-mode';
 import { NativeBackgroundMode } from './background-mode/native-background-mode';
 import { AndroidPlaybackService } from './background-mode/native-playback-service';
@@ -20,7 +22,7 @@ import { MediaSession } from './media-session/media-session';
 import { NativeMediaSession } from './media-session/native-media-session';
 import { NativePlatformInfo } from './platform-info/native-platform-info';
 import { PlatformInfo } from './platform-info/platform-info';
-import { NativePushClient } from './push-client/native-push-client';
+import { nativePushClient } from './push-client/native-push-client';
 import { PushClient } from './push-client/push-client';
 import { NativeShareSheet } from './share-sheet/native-share-sheet';
 import { ShareSheet } from './share-sheet/share-sheet';
@@ -29,18 +31,8 @@ import { SplashScreen } from './splash-screen/splash-screen';
 import { NativeStatusBar } from './status-bar/native-status-bar';
 import { StatusBar } from './status-bar/status-bar';
 
-export interface NativePlatformOptions {
-  /**
-   * Whether the native projects carry the push service's files (google-services.json on Android,
-   * the push entitlement on iOS); without them the client is not started.
-   */
-  readonly pushConfigured: boolean;
-}
-
 /** The implementations for the Capacitor shell on Android and iOS. */
-export function nativePlatform(
-  options: NativePlatformOptions = { pushConfigured: false },
-): Provider[] {
+export function nativePlatform(): Provider[] {
   const android = Capacitor.getPlatform() === 'android';
   return [
     { provide: NativeFileStore, useFactory: () => new NativeFileStore(android) },
@@ -87,10 +79,11 @@ export function nativePlatform(
             : undefined,
         ),
     },
+    { provide: BackKey, useFactory: () => new NativeBackKey() },
     { provide: InAppBrowser, useFactory: () => new NativeInAppBrowser() },
     { provide: ShareSheet, useFactory: () => new NativeShareSheet() },
     { provide: StatusBar, useFactory: () => new NativeStatusBar() },
     { provide: SplashScreen, useFactory: () => new NativeSplashScreen() },
-    { provide: PushClient, useFactory: () => new NativePushClient(options.pushConfigured) },
+    { provide: PushClient, useFactory: nativePushClient },
   ];
 }

@@ -1,4 +1,6 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { BackKey } from './back-key/back-key';
+import { FakeBackKey } from './back-key/fake-back-key';
 import { BackgroundMode } from './background-mode/background-mode';
 import { FakeBackgroundMode } from './background-mode/fake-background-mode';
 import { FakeFileDownloader } from './file-downloader/fake-file-downloader';
@@ -41,6 +43,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     [MediaPlayer, FakeMediaPlayer],
     [MediaSession, FakeMediaSession],
     [BackgroundMode, FakeBackgroundMode],
+    [BackKey, FakeBackKey],
   ];
   return makeEnvironmentProviders([
     ...pairs.flatMap(([port, fake]) => [

@@ -7,6 +7,8 @@ import {
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
+import { BackKey } from './back-key/back-key';
+import { BrowserBackKey } from './back-key/browser-back-key';
 import { BackgroundMode } from './background-mode/background-mode';
 import { BrowserBackgroundMode } from './background-mode/browser-background-mode';
 import { BrowserFileDownloader } from './file-downloader/browser-file-downloader';
@@ -17,7 +19,6 @@ import { BrowserMediaPlayer } from './media-player/browser-media-player';
 import { MediaPlayer } from './media-player/media-player';
 import { BrowserMediaSession } from './media-session/browser-media-session';
 import { MediaSession } from './media-session/media-session';
-import { nativePlatform } from './native-platform';
 import { BrowserDeviceLanguage } from './device-language/browser-device-language';
 import { DeviceLanguage } from './device-language/device-language';
 import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
@@ -40,9 +41,15 @@ export function runsInNativeShell(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-/** The one place that chooses which implementation of each platform service the app runs on. */
-export function providePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders(runsInNativeShell() ? nativePlatform() : browserPlatform());
+/**
+ * The one place that chooses which implementation of each platform service the app runs on. The
+ * native implementations are loaded only inside the Capacitor shell: a browser never fetches them.
+ */
+export async function loadPlatform(): Promise<EnvironmentProviders> {
+  const providers = runsInNativeShell()
+    ? (await import('./native-platform')).nativePlatform()
+    : browserPlatform();
+  return makeEnvironmentProviders(providers);
 }
 
 function browserPlatform(): Provider[] {
@@ -72,6 +79,7 @@ function browserPlatform(): Provider[] {
       },
     },
     { provide: BackgroundMode, useFactory: () => new BrowserBackgroundMode() },
+    { provide: BackKey, useFactory: () => new BrowserBackKey() },
     { provide: InAppBrowser, useFactory: () => new BrowserInAppBrowser() },
     { provide: ShareSheet, useFactory: () => new BrowserShareSheet() },
     { provide: StatusBar, useFactory: () => new BrowserStatusBar() },

@@ -1,17 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeBackgroundMode } from './native-background-mode';
-import { KeepAlive } from './native-playback-service';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Subject from './native-background-mode';
+import type { KeepAlive } from './native-playback-service';
 
 /** An App plugin whose state changes the test makes. */
-const app = vi.hoisted(() => {
-  const listeners: ((state: { isActive: boolean }) => void)[] = [];
-  return {
-    listeners,
-    initiallyActive: true,
-    change: (isActive: boolean) => listeners.forEach((listener) => listener({ isActive })),
-  };
-});
-vi.mock('@capacitor/app', () => ({
+const listeners: ((state: { isActive: boolean }) => void)[] = [];
+const app = {
+  listeners,
+  initiallyActive: true,
+  change: (isActive: boolean) => listeners.forEach((listener) => listener({ isActive })),
+};
+vi.doMock('@capacitor/app', () => ({
   App: {
     addListener: async (
       _event: 'appStateChange',
@@ -23,6 +21,8 @@ vi.mock('@capacitor/app', () => ({
     getState: async () => ({ isActive: app.initiallyActive }),
   },
 }));
+let NativeBackgroundMode: typeof Subject.NativeBackgroundMode;
+beforeAll(async () => ({ NativeBackgroundMode } = await import('./native-background-mode')));
 
 async function flush(): Promise<void> {
   for (let turn = 0; turn < 5; turn++) await Promise.resolve();

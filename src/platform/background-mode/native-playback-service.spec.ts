@@ -1,16 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AndroidPlaybackService } from './native-playback-service';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Subject from './native-playback-service';
 
-const plugin = vi.hoisted(() => ({
+const plugin = {
   createNotificationChannel: vi.fn(async (_options: object) => undefined),
   startForegroundService: vi.fn(async (_options: object) => undefined),
   stopForegroundService: vi.fn(async () => undefined),
-}));
-vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
+};
+vi.doMock('@capawesome-team/capacitor-android-foreground-service', () => ({
   ForegroundService: plugin,
   Importance: { Low: 2 },
   ServiceType: {},
 }));
+let AndroidPlaybackService: typeof Subject.AndroidPlaybackService;
+beforeAll(async () => ({ AndroidPlaybackService } = await import('./native-playback-service')));
 
 const notification = { title: 'Lullwave', body: 'Playing', smallIcon: 'ic_stat_lullwave' };
 

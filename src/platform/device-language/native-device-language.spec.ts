@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { NativeDeviceLanguage } from './native-device-language';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as Subject from './native-device-language';
 
-const device = vi.hoisted(() => ({ getLanguageTag: vi.fn() }));
-vi.mock('@capacitor/device', () => ({ Device: device }));
+const device = { getLanguageTag: vi.fn() };
+vi.doMock('@capacitor/device', () => ({ Device: device }));
+let NativeDeviceLanguage: typeof Subject.NativeDeviceLanguage;
+beforeAll(async () => ({ NativeDeviceLanguage } = await import('./native-device-language')));
 
 describe('NativeDeviceLanguage', () => {
   it.each(['ru-RU', 'en', ''])(

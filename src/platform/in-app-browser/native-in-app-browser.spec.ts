@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { NativeInAppBrowser } from './native-in-app-browser';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as Subject from './native-in-app-browser';
 
-const plugin = vi.hoisted(() => ({ open: vi.fn() }));
-vi.mock('@capacitor/browser', () => ({ Browser: plugin }));
+const plugin = { open: vi.fn() };
+vi.doMock('@capacitor/browser', () => ({ Browser: plugin }));
+let NativeInAppBrowser: typeof Subject.NativeInAppBrowser;
+beforeAll(async () => ({ NativeInAppBrowser } = await import('./native-in-app-browser')));
 
 describe('NativeInAppBrowser', () => {
   it('opens the page and only logs a failure', async () => {

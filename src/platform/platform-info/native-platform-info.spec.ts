@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativePlatformInfo } from './native-platform-info';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as Subject from './native-platform-info';
 
-const core = vi.hoisted(() => ({ platform: 'android' }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => core.platform } }));
+const core = { platform: 'android' };
+vi.doMock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => core.platform } }));
+let NativePlatformInfo: typeof Subject.NativePlatformInfo;
+beforeAll(async () => ({ NativePlatformInfo } = await import('./native-platform-info')));
 
 function loadingDocument() {
   const doc = new EventTarget() as EventTarget & { readyState: DocumentReadyState };

@@ -1,28 +1,33 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativePushClient } from './native-push-client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS } from '../../app/app-settings';
+import { productionSettings } from '../../environments/production-settings';
+import type * as Subject from './native-push-client';
 
-const push = vi.hoisted(() => {
-  const calls: string[] = [];
-  const listeners = new Map<string, (event: unknown) => void>();
-  return {
-    calls,
-    listeners,
-    permission: 'granted',
-    PushNotifications: {
-      addListener: vi.fn(async (event: string, listener: (event: unknown) => void) => {
-        calls.push(`listen ${event}`);
-        listeners.set(event, listener);
-        return { remove: async () => undefined };
-      }),
-      requestPermissions: vi.fn(async () => {
-        calls.push('ask');
-        return { receive: push.permission };
-      }),
-      register: vi.fn(async () => void calls.push('register')),
-    },
-  };
-});
-vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push.PushNotifications }));
+// The unit-test build bundles each spec, so the plugin is mocked before the client is imported.
+const calls: string[] = [];
+const listeners = new Map<string, (event: unknown) => void>();
+const plugin = {
+  permission: 'granted',
+  PushNotifications: {
+    addListener: vi.fn(async (event: string, listener: (event: unknown) => void) => {
+      calls.push(`listen ${event}`);
+      listeners.set(event, listener);
+      return { remove: async () => undefined };
+    }),
+    requestPermissions: vi.fn(async () => {
+      calls.push('ask');
+      return { receive: plugin.permission };
+    }),
+    register: vi.fn(async () => void calls.push('register')),
+  },
+};
+vi.doMock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.PushNotifications }));
+let NativePushClient: typeof Subject.NativePushClient;
+let nativePushClient: typeof Subject.nativePushClient;
+beforeAll(
+  async () => ({ NativePushClient, nativePushClient } = await import('./native-push-client')),
+);
 
 async function flush(): Promise<void> {
   for (let turn = 0; turn < 10; turn++) await Promise.resolve();
@@ -36,47 +41,78 @@ const options = (onNotificationOpened = () => undefined) => ({
 
 describe('NativePushClient', () => {
   beforeEach(() => {
-    push.calls.length = 0;
-    push.listeners.clear();
-    push.permission = 'granted';
+    calls.length = 0;
+    listeners.clear();
+    plugin.permission = 'granted';
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it('listens for opened notifications before it asks and registers', async () => {
     const opened = vi.fn();
     new NativePushClient(true).start(options(opened));
     await flush();
 
-    expect(push.calls).toEqual([
+    expect(calls).toEqual([
       'listen pushNotificationActionPerformed',
+      'listen registration',
       'listen registrationError',
       'ask',
       'register',
     ]);
-    push.listeners.get('pushNotificationActionPerformed')!({ actionId: 'tap' });
+    listeners.get('pushNotificationActionPerformed')!({ actionId: 'tap' });
     expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('does not register when the person refuses notifications', async () => {
-    push.permission = 'denied';
+    plugin.permission = 'denied';
     new NativePushClient(true).start(options());
     await flush();
-    expect(push.calls).not.toContain('register');
+    expect(calls).not.toContain('register');
   });
 
-  it('touches nothing in a build without the push configuration', async () => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  it('touches nothing when push is off in the deployment', async () => {
     new NativePushClient(false).start(options());
     await flush();
-    expect(push.calls).toEqual([]);
-    info.mockRestore();
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['an application identifier that is no UUID', { appId: 'lullwave' }],
+    ['a sender number that is not 12 digits', { senderId: '4182039577' }],
+  ])('refuses to start with %s, and says so', async (_, wrong) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    new NativePushClient(true).start({ ...options(), ...wrong });
+    await flush();
+    expect(calls).toEqual([]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('identifiers'), expect.anything());
   });
 
   it('logs a failed start instead of failing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    push.PushNotifications.register.mockRejectedValueOnce(new Error('no firebase'));
+    plugin.PushNotifications.register.mockRejectedValueOnce(new Error('no firebase'));
     new NativePushClient(true).start(options());
     await flush();
     expect(warn).toHaveBeenCalledWith('the push client could not start', expect.any(Error));
-    warn.mockRestore();
+  });
+
+  it.each([
+    ['absent', undefined, false],
+    ['off', false, false],
+    ['on', true, true],
+  ])('registers as the deployment says, with its setting %s', async (_, pushEnabled, registers) => {
+    const settings = { ...productionSettings, pushEnabled };
+    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: settings }] });
+    TestBed.runInInjectionContext(nativePushClient).start({
+      appId: settings.pushAppId,
+      senderId: settings.pushSenderId,
+      onNotificationOpened: () => undefined,
+    });
+    await flush();
+    expect(calls.includes('register')).toBe(registers);
+  });
+
+  it('is off in the production settings as shipped', () => {
+    expect(productionSettings.pushEnabled ?? false).toBe(false);
   });
 });

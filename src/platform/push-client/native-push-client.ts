@@ -1,23 +1,35 @@
+import { inject } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { APP_SETTINGS } from '../../app/app-settings';
 import { PushClient, PushClientOptions } from './push-client';
+
+const APP_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const SENDER_ID_FORM = /^\d{12}$/;
 
 /**
  * Firebase Cloud Messaging on Android and APNs on iOS through the PushNotifications plugin. The plugin
- * takes the service's identity from the native projects (google-services.json, the APNs entitlement),
- * not from the options: `appId` and `senderId` must match what those files carry.
+ * takes the service's identity from the native projects (google-services.json, the APNs entitlement);
+ * the deployment's identifiers in the options must match what those files carry.
  */
 export class NativePushClient extends PushClient {
   /**
-   * @param configured whether the native projects carry the push service's configuration. Without
-   *   google-services.json the Android plugin's register call crashes the app, so such builds skip it.
+   * @param enabled the deployment's push setting. Off, nothing is registered: without
+   *   google-services.json the Android plugin's register call crashes the app.
    */
-  constructor(private readonly configured: boolean) {
+  constructor(private readonly enabled: boolean) {
     super();
   }
 
   start(options: PushClientOptions): void {
-    if (!this.configured) {
-      console.info('push notifications are not configured in this build');
+    if (!this.enabled) {
+      console.info('push notifications are off in this deployment');
+      return;
+    }
+    if (!APP_ID_FORM.test(options.appId) || !SENDER_ID_FORM.test(options.senderId)) {
+      console.error('push is on, but its identifiers are not a UUID and a 12-digit sender number', {
+        appId: options.appId,
+        senderId: options.senderId,
+      });
       return;
     }
     this.register(options).catch((error: unknown) =>
@@ -30,11 +42,19 @@ export class NativePushClient extends PushClient {
     await PushNotifications.addListener('pushNotificationActionPerformed', () =>
       options.onNotificationOpened(),
     );
+    await PushNotifications.addListener('registration', () =>
+      console.info(`push registered for ${options.appId} (sender ${options.senderId})`),
+    );
     await PushNotifications.addListener('registrationError', (error) =>
-      console.warn('push registration failed', error),
+      console.warn(`push registration for ${options.appId} failed`, error),
     );
     const { receive } = await PushNotifications.requestPermissions();
     if (receive !== 'granted') return;
     await PushNotifications.register();
   }
+}
+
+/** The client as the deployment's settings have it: on only where push is set up. */
+export function nativePushClient(): NativePushClient {
+  return new NativePushClient(inject(APP_SETTINGS).pushEnabled === true);
 }

@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { NativeShareSheet } from './native-share-sheet';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as Subject from './native-share-sheet';
 
-const share = vi.hoisted(() => ({ share: vi.fn() }));
-vi.mock('@capacitor/share', () => ({ Share: share }));
+const share = { share: vi.fn() };
+vi.doMock('@capacitor/share', () => ({ Share: share }));
+let NativeShareSheet: typeof Subject.NativeShareSheet;
+beforeAll(async () => ({ NativeShareSheet } = await import('./native-share-sheet')));
 
 describe('NativeShareSheet', () => {
   it('offers the message as text', async () => {

@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { NativeSplashScreen } from './native-splash-screen';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as Subject from './native-splash-screen';
 
-const plugin = vi.hoisted(() => ({ hide: vi.fn() }));
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugin }));
+const plugin = { hide: vi.fn() };
+vi.doMock('@capacitor/splash-screen', () => ({ SplashScreen: plugin }));
+let NativeSplashScreen: typeof Subject.NativeSplashScreen;
+beforeAll(async () => ({ NativeSplashScreen } = await import('./native-splash-screen')));
 
 describe('NativeSplashScreen', () => {
   it('hides the launch screen and only logs a failure', async () => {

@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { NativeStatusBar } from './native-status-bar';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as Subject from './native-status-bar';
 
-const plugin = vi.hoisted(() => ({ setStyle: vi.fn() }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugin, Style: { Default: 'DEFAULT' } }));
+const plugin = { setStyle: vi.fn() };
+vi.doMock('@capacitor/status-bar', () => ({ StatusBar: plugin, Style: { Default: 'DEFAULT' } }));
+let NativeStatusBar: typeof Subject.NativeStatusBar;
+beforeAll(async () => ({ NativeStatusBar } = await import('./native-status-bar')));
 
 describe('NativeStatusBar', () => {
   it('sets the default style and only logs a failure', async () => {
