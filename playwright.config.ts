@@ -3,6 +3,8 @@ import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 import { APP_URL } from './e2e/support/ports';
 
 const hardening = ['**/fault-matrix.spec.ts', '**/random-taps.spec.ts'];
+// Driven through Debian's WebKitGTK WebDriver, not through Playwright's browsers.
+const webkit = ['**/webkit/*.spec.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,7 +24,8 @@ export default defineConfig({
   },
   // The fault and random-tap runs steer the shared media host hard; they start once the journeys end.
   projects: [
-    { name: 'journeys', testIgnore: hardening },
+    { name: 'journeys', testIgnore: [...hardening, ...webkit] },
+    { name: 'webkit', testMatch: webkit },
     {
       name: 'hardening',
       testMatch: hardening,
