@@ -1,4 +1,5 @@
 import { CDPSession, Page, expect, test } from '@playwright/test';
+import { WRONG_ANSWERS, WrongAnswer } from '../media-host/test-controls';
 import { Profile } from './support/app';
 import {
   CatalogueSound,
@@ -28,8 +29,10 @@ const FAULTS_PER_FILE = 3;
 const TRACKS_PER_SLICE = 10;
 const SOUND_SLICES = 4;
 const FAULTS_PER_SOUND = 4;
-// The last sounds are left to the random-tap run, which downloads them.
-const FAULTED_SOUNDS = catalogueSounds.filter((sound) => sound.row < 10);
+// The last sounds are left to the random-tap run, which downloads them; one before them takes the
+// wrong answers.
+const FAULTED_SOUNDS = catalogueSounds.filter((sound) => sound.row < 9);
+const WRONG_ANSWER_SOUND = catalogueSounds[9];
 
 // Programs other journeys download (and the Russian category another journey's fault matches by prefix)
 // stay out, so that no fault is taken by a download of theirs.
@@ -45,6 +48,8 @@ const TRACK_POOL: Record<Language, Reachable[]> = {
     (program) => !['Sleep Guided Meditations', 'Theta Healing'].includes(program.categoryTitle),
   ),
 };
+// After the slices' programs: one program for each wrong answer.
+const WRONG_ANSWER_PROGRAMS = TRACK_POOL.en.slice(2 * TRACKS_PER_SLICE);
 const TRACK_SLICES: { language: Language; programs: Reachable[] }[] = [
   ...slices(TRACK_POOL.ru, TRACKS_PER_SLICE, 4).map((programs) => ({
     language: 'ru' as const,
@@ -380,4 +385,110 @@ function report(name: string, outcome: Outcome): void {
       (outcome.stolen ? `, ${outcome.stolen} taken by another run` : ''),
   );
   expect(outcome.misbehaved, `seed ${SEED}`).toEqual([]);
+}
+
+/**
+ * What a person is shown when a download fails, as the app has it now: the place to change when the
+ * screens get their own messages.
+ */
+const FAILURE_SHOWN = {
+  track: (page: Page) => expectDownloadAlert(page),
+  sound: async (page: Page, sound: CatalogueSound) => {
+    await expect(chooseAudio(page).rowButton(sound)).toHaveAttribute('data-status', 'download', {
+      timeout: 20_000,
+    });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  },
+};
+
+/** The only wrong answer that is the file after all: it must download and play. */
+const IS_THE_FILE: ReadonlySet<WrongAnswer> = new Set(['compressed']);
+
+// Answers that succeed on the wire but are not the file (a captive portal, a proxy that cuts, a CDN
+// that compresses): each must fail like any other fault, leave nothing behind, and let the next tap
+// download. Each file takes one answer at a time, so the answers run one after another.
+test.describe('Download fault matrix, successful but wrong answers', () => {
+  test.describe.configure({ mode: 'parallel' });
+  test.setTimeout(240_000);
+
+  test('tracks: each wrong answer fails, leaves nothing, and the next tap downloads and plays', async () => {
+    const profile = new Profile();
+    const misbehaved: string[] = [];
+    try {
+      const page = await profile.launch();
+      for (const [index, answer] of WRONG_ANSWERS.entries()) {
+        const program = WRONG_ANSWER_PROGRAMS[index];
+        const view = playScreen(page);
+        try {
+          await openProgram(page, program);
+          await answerOnce(program.fileName, answer, () => view.download.click());
+          if (!IS_THE_FILE.has(answer)) {
+            await FAILURE_SHOWN.track(page);
+            await expect(view.download).toBeVisible();
+            await expect(view.play).toHaveCount(0);
+            await expectNothingStored(page, program.fileName);
+            await view.download.click();
+          }
+          await expect(view.play).toBeVisible({ timeout: 30_000 });
+          expect(await storedFiles(page)).toContain(program.fileName);
+          await view.play.click();
+          await expect(view.pause).toBeVisible();
+          await expect(view.position).not.toHaveText('0:00', { timeout: 10_000 });
+          await view.pause.click();
+        } catch (error) {
+          misbehaved.push(`${program.fileName} ${answer}: ${firstLine(error)}`);
+          await page.reload();
+          continue;
+        }
+        await leavePlayScreen(page);
+        await page.locator('page-program ion-back-button').click();
+        await expect(page.locator('page-program')).toHaveCount(0);
+      }
+    } finally {
+      await profile.dispose();
+    }
+    expect(misbehaved).toEqual([]);
+  });
+
+  test('sounds: each wrong answer fails, leaves nothing, and the next tap downloads and plays', async () => {
+    const sound = WRONG_ANSWER_SOUND;
+    const misbehaved: string[] = [];
+    for (const answer of WRONG_ANSWERS) {
+      // A fresh profile each time: the sound is stored at the end of every row.
+      const profile = new Profile();
+      try {
+        const page = await profile.launch();
+        await openProgram(page, reachablePrograms('en')[0]);
+        await playScreen(page).addSounds.click();
+        const button = chooseAudio(page).rowButton(sound);
+        await expect(button).toHaveAttribute('data-status', 'download');
+        await answerOnce(sound.fileName, answer, () => button.click());
+        if (!IS_THE_FILE.has(answer)) {
+          await FAILURE_SHOWN.sound(page, sound);
+          await expectNothingStored(page, sound.fileName);
+          expect(await storedIds(page)).not.toContain(sound.id);
+          await button.click();
+        }
+        await expect(button).toHaveAttribute('data-status', 'pause', { timeout: 20_000 });
+        expect(await storedFiles(page)).toContain(sound.fileName);
+        expect(await storedIds(page)).toContain(sound.id);
+      } catch (error) {
+        misbehaved.push(`${sound.fileName} ${answer}: ${firstLine(error)}`);
+      } finally {
+        await profile.dispose();
+      }
+    }
+    expect(misbehaved).toEqual([]);
+  });
+});
+
+/** Arms `answer` for the next GET of `fileName`, taps, and checks that this tap's transfer got it. */
+async function answerOnce(fileName: string, answer: WrongAnswer, tap: () => Promise<void>) {
+  const before = (await transfersOf(fileName)).length;
+  await addFault({ match: fileName, kind: 'answer', answer, times: 1 });
+  await tap();
+  await expect
+    .poll(async () => (await transfersOf(fileName)).length, { timeout: 10_000 })
+    .toBeGreaterThan(before);
+  expect((await transfersOf(fileName)).at(-1)?.fault, 'the wrong answer was sent').toBe('answer');
 }
