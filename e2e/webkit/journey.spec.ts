@@ -107,7 +107,18 @@ test.describe('WebKit', () => {
         ),
       'a looping source',
     );
-    const context = await s.execute<string>(`return window.loopSources[0].context.state;`);
-    expect(context).toBe('running');
+    // The sound is heard only if its context runs: its clock moves on.
+    const clock = () =>
+      s.execute<number>(
+        `return window.loopSources.find((source) => source.loop).context.currentTime;`,
+      );
+    const from = await clock();
+    await until(
+      async () =>
+        (await s.execute<string>(
+          `return window.loopSources.find((source) => source.loop).context.state;`,
+        )) === 'running' && (await clock()) > from + 0.5,
+      'the looping sound to be heard',
+    );
   });
 });
