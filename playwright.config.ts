@@ -5,6 +5,8 @@ import { APP_URL } from './e2e/support/ports';
 const hardening = ['**/fault-matrix.spec.ts', '**/random-taps.spec.ts'];
 // The deploy check builds the app and exports media of its own: heavy work, run once the rest ends.
 const deploy = ['**/deploy.spec.ts'];
+// Driven through Debian's WebKitGTK WebDriver, not through Playwright's browsers.
+const webkit = ['**/webkit/*.spec.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,10 +32,11 @@ export default defineConfig({
     trace: 'off',
   },
   // The fault and random-tap runs steer the shared media host hard; they start once the journeys end.
-  // `npm test` runs the two projects one after the other instead, so that a failing journey cannot
-  // keep the hardening suites from running.
+  // `npm test` runs the projects one after the other instead, so that a failing journey cannot keep
+  // the others from running.
   projects: [
-    { name: 'journeys', testIgnore: [...hardening, ...deploy] },
+    { name: 'journeys', testIgnore: [...hardening, ...deploy, ...webkit] },
+    { name: 'webkit', testMatch: webkit },
     {
       name: 'hardening',
       testMatch: hardening,

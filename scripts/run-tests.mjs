@@ -7,7 +7,7 @@ import { readFileSync, rmSync } from 'node:fs';
 
 // The hardening suites steer the shared media host hard, so they run after the journeys, in a run of
 // their own: a failing journey cannot keep them from running.
-const E2E_PROJECTS = ['journeys', 'hardening', 'deploy'];
+const E2E_PROJECTS = ['journeys', 'webkit', 'hardening', 'deploy'];
 
 const suites = [
   {

@@ -1,0 +1,153 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebDriverSession } from './webdriver';
+
+const DRIVER = '/usr/bin/WebKitWebDriver';
+const MINIBROWSER = [
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+].find(existsSync);
+
+/** What is missing for a WebKit run, in the words of the package to install; empty when nothing is. */
+export function missingForWebKit(): string[] {
+  const missing: string[] = [];
+  if (!existsSync(DRIVER) || !MINIBROWSER) missing.push('webkit2gtk-driver');
+  if (!existsSync('/usr/bin/Xvfb')) missing.push('xvfb');
+  return missing;
+}
+
+/**
+ * Debian's WebKitGTK on a display of its own (Xvfb picks a free one), with an audio server whose only
+ * output is a null sink where one is installed, so that media elements and audio contexts can run.
+ */
+export class WebKitBrowser {
+  private readonly processes: ChildProcess[] = [];
+  private readonly runtime = mkdtempSync(join(tmpdir(), 'lullwave-webkit-'));
+  session: WebDriverSession | undefined;
+
+  static async launch(): Promise<WebKitBrowser> {
+    const missing = missingForWebKit();
+    if (missing.length > 0) {
+      throw new Error(
+        `WebKit runs need Debian's ${missing.join(' and ')}: apt-get install ${missing.join(' ')}`,
+      );
+    }
+    const browser = new WebKitBrowser();
+    try {
+      await browser.start();
+    } catch (error) {
+      await browser.close();
+      throw error;
+    }
+    return browser;
+  }
+
+  private async start(): Promise<void> {
+    const display = await this.startDisplay();
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      DISPLAY: `:${display}`,
+      XDG_RUNTIME_DIR: this.runtime,
+    };
+    const pulse = await this.startAudioServer();
+    if (pulse) env['PULSE_SERVER'] = pulse;
+    const port = await freePort();
+    const driver = spawn(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], { env, stdio: 'ignore' });
+    this.processes.push(driver);
+    const url = `http://127.0.0.1:${port}`;
+    await until(async () => (await fetch(`${url}/status`)).ok, 'WebKitWebDriver to answer');
+    this.session = await WebDriverSession.start(url, {
+      'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+    });
+  }
+
+  private startDisplay(): Promise<number> {
+    return new Promise((resolve, reject) => {
+      // -displayfd 1: Xvfb finds a free display and writes its number on stdout.
+      const xvfb = spawn(
+        'Xvfb',
+        ['-displayfd', '1', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'],
+        {
+          stdio: ['ignore', 'pipe', 'ignore'],
+        },
+      );
+      this.processes.push(xvfb);
+      xvfb.once('error', reject);
+      xvfb.once('exit', (code) => reject(new Error(`Xvfb ended with ${code}`)));
+      xvfb.stdout!.once('data', (chunk: Buffer) => resolve(Number(String(chunk).trim())));
+    });
+  }
+
+  /** A private PulseAudio with a null sink; undefined where PulseAudio is not installed. */
+  private async startAudioServer(): Promise<string | undefined> {
+    if (!existsSync('/usr/bin/pulseaudio')) return undefined;
+    const socket = join(this.runtime, 'pulse-socket');
+    const pulse = spawn(
+      'pulseaudio',
+      [
+        '--daemonize=no',
+        '--exit-idle-time=-1',
+        '--disallow-exit',
+        '-n',
+        '--load=module-null-sink',
+        `--load=module-native-protocol-unix socket=${socket} auth-anonymous=1`,
+      ],
+      {
+        env: { ...process.env, XDG_RUNTIME_DIR: this.runtime, HOME: this.runtime },
+        stdio: 'ignore',
+      },
+    );
+    this.processes.push(pulse);
+    try {
+      await until(async () => existsSync(socket), 'PulseAudio to listen', 5_000);
+      return `unix:${socket}`;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.session?.end();
+    for (const child of this.processes.reverse()) {
+      if (child.exitCode === null && child.signalCode === null) {
+        const ended = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 3_000))]);
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      }
+    }
+    rmSync(this.runtime, { recursive: true, force: true });
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Polls `check` until it holds; a condition on the outside world, not a guessed delay. */
+export async function until(
+  check: () => Promise<boolean>,
+  what: string,
+  timeout = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      if (await check()) return;
+    } catch {
+      // not yet
+    }
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
