@@ -24,7 +24,9 @@ export class Profile {
       viewport: { width: 390, height: 844 },
       baseURL: APP_URL,
     });
-    await this.context.exposeFunction('reportViolation', (text: string) => this.violations.push(text));
+    await this.context.exposeFunction('reportViolation', (text: string) =>
+      this.violations.push(text),
+    );
     await this.context.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (event) =>
         (window as unknown as { reportViolation(text: string): void }).reportViolation(

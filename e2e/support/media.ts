@@ -1,14 +1,10 @@
 import { Page, expect } from '@playwright/test';
-import { MEDIA_URL } from './ports';
+import { hostControl, hostJson } from './host-control';
 
 /** Steers the test media host; faults match by file name, so tests that run together stay apart. */
 export async function addFault(fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${MEDIA_URL}__control/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  if (!response.ok) throw new Error(`the media host refused the fault: ${await response.text()}`);
+  const { status, text } = await hostControl('__control/faults', { method: 'POST', body: fault });
+  if (status !== 200) throw new Error(`the media host refused the fault: ${text}`);
 }
 
 export interface HostRequest {
@@ -20,8 +16,7 @@ export interface HostRequest {
 }
 
 export async function requestsFor(fileName: string): Promise<HostRequest[]> {
-  const response = await fetch(`${MEDIA_URL}__control/requests`);
-  const log = (await response.json()) as HostRequest[];
+  const log = await hostJson<HostRequest[]>('__control/requests');
   return log.filter((entry) => entry.path.includes(fileName) && entry.method === 'GET');
 }
 

@@ -4,7 +4,7 @@ import categoriesRu from '../../../src/assets/data/category_ru.json';
 import programsEn from '../../../src/assets/data/program_en.json';
 import programsRu from '../../../src/assets/data/program_ru.json';
 import sounds from '../../../src/assets/data/sounds.json';
-import { MEDIA_URL } from '../ports';
+import { hostControl } from '../host-control';
 import { DOWNLOAD_ALERT } from '../messages';
 
 export type Language = 'en' | 'ru';
@@ -116,9 +116,9 @@ export async function expectDownloadAlert(page: Page): Promise<void> {
 
 /** The length the media host serves for a file; the first ask also makes the file. */
 export async function servedSize(folder: 'tracks' | 'sounds', fileName: string): Promise<number> {
-  const response = await fetch(`${MEDIA_URL}${folder}/${fileName}`, { method: 'HEAD' });
-  if (!response.ok) throw new Error(`the media host has no ${folder}/${fileName}`);
-  return Number(response.headers.get('content-length'));
+  const { status, headers } = await hostControl(`${folder}/${fileName}`, { method: 'HEAD' });
+  if (status !== 200) throw new Error(`the media host has no ${folder}/${fileName}`);
+  return Number(headers['content-length']);
 }
 
 /** What the key-value store holds as raw text. */

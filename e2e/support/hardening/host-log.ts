@@ -1,4 +1,4 @@
-import { MEDIA_URL } from '../ports';
+import { hostJson } from '../host-control';
 
 export interface LoggedRequest {
   method: string;
@@ -13,12 +13,10 @@ export interface LoggedRequest {
 
 /** The media host's log of GETs of one file, oldest first. */
 export async function transfersOf(fileName: string): Promise<LoggedRequest[]> {
-  const response = await fetch(`${MEDIA_URL}__control/requests`);
-  const log = (await response.json()) as LoggedRequest[];
+  const log = await hostLog();
   return log.filter((entry) => entry.method === 'GET' && entry.path.endsWith(`/${fileName}`));
 }
 
 export async function hostLog(): Promise<LoggedRequest[]> {
-  const response = await fetch(`${MEDIA_URL}__control/requests`);
-  return (await response.json()) as LoggedRequest[];
+  return hostJson<LoggedRequest[]>('__control/requests');
 }
