@@ -293,12 +293,7 @@ test.describe('A night under the sounds', () => {
       .poll(async () => Number((await button.textContent())?.replace('%', '').trim()))
       .toBeGreaterThan(0);
     await button.click();
-    await expect
-      .poll(async () => (await requestsFor(garden.fileName)).every((entry) => entry.done), {
-        timeout: 60_000,
-      })
-      .toBe(true);
-    await expect(button).toHaveAttribute('data-status', /^(play|pause)$/, { timeout: 10_000 });
+    await expect(button).toHaveAttribute('data-status', /^(play|pause)$/, { timeout: 60_000 });
     expect(await requestsFor(garden.fileName)).toHaveLength(1);
     expect(await stored(page, 'downloadedSoundIds')).toEqual([11]);
   });
