@@ -289,8 +289,11 @@ test.describe('A night under the sounds', () => {
     await openSounds(page);
     const button = chooseAudio(page).rowButton(garden);
     await expect(button).toHaveAttribute('data-status', 'progress');
+    // The media host makes a sound's file at its first request, which can take a while.
     await expect
-      .poll(async () => Number((await button.textContent())?.replace('%', '').trim()))
+      .poll(async () => Number((await button.textContent())?.replace('%', '').trim()), {
+        timeout: 30_000,
+      })
       .toBeGreaterThan(0);
     await button.click();
     await expect(button).toHaveAttribute('data-status', /^(play|pause)$/, { timeout: 60_000 });
