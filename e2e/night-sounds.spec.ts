@@ -140,7 +140,6 @@ async function toastShown(page: Page) {
   });
 }
 
-const ids = (value: unknown) => ((value ?? []) as { id: number }[]).map((sound) => sound.id);
 
 test.describe('A night under the sounds', () => {
   let profile: Profile;
@@ -301,21 +300,28 @@ test.describe('A night under the sounds', () => {
     expect(await stored(page, 'downloadedSoundIds')).toEqual([11]);
   });
 
-  test.fixme('a stored id whose file is gone gets its arrow back, and a tap downloads it', async () => {
+  test.fixme('a stored id whose file is gone is skipped by the mix, gets its arrow back, and a tap downloads it', async () => {
+    test.setTimeout(120_000);
     const program = soundscapes[3];
     const tantra = soundOf(12);
     const page = await profile.launch();
+    await watchLoops(page);
     await seedStore(page, {
       downloadedSoundIds: [12],
       selectedSounds: [{ id: 12, title: 'Tantra', volume: 6, isSelected: true }],
     });
-    await openProgram(page, program);
+    await openPlayableProgram(page, program, false);
+    await playScreen(page).play.click();
+    await expect(playScreen(page).pause).toBeVisible();
+    await expect.poll(() => stored(page, 'downloadedSoundIds')).toEqual([]);
+    expect(await playingLoops(page)).toEqual([]);
+
     await openSounds(page);
     await expect(chooseAudio(page).rowButton(tantra)).toHaveAttribute('data-status', 'download');
-    await expect.poll(() => stored(page, 'downloadedSoundIds')).toEqual([]);
+    await expect(chooseAudio(page).row(tantra)).not.toHaveClass(/selected/);
     await downloadSound(page, tantra);
+    await expect.poll(() => playingLoops(page)).toEqual([0.5]);
     expect(await stored(page, 'downloadedSoundIds')).toEqual([12]);
-    expect(ids(await stored(page, 'selectedSounds'))).toContain(12);
   });
 
   for (const { locale, sound, program, message } of [
