@@ -588,7 +588,7 @@ describe('the background mix on both screens', () => {
     await step(track, screens, model);
     expect(sound.playing).toBe(false);
     await step(track, screens, model);
-    expect(sound.calls.slice(-2)).toEqual(['play:100', 'setVolume:0.7']);
+    expect(sound.calls.slice(-2)).toEqual(['play', 'setVolume:0.7']);
   });
 
   it('the sleep timer after the end of the track touches no released handle', async () => {

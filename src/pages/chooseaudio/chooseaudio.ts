@@ -33,7 +33,6 @@ export const DOWNLOAD_FIRST_MESSAGE = 'Please Download the audio.';
 export const SELECT_FIRST_MESSAGE = 'Please select downloaded Sound  to play.';
 const TOAST_POSITION = 'middle';
 const TOAST_MS = 2000;
-const LOOPS = 100;
 
 type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -230,7 +229,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     this.playAll = false;
     sound.status = 'pause';
     sound.isPausedInBackground = false;
-    sound.soundFile?.play({ numberOfLoops: LOOPS });
+    sound.soundFile?.play();
     sound.soundFile?.setVolume(mediaVolume(sound));
     if (!this.selectedSoundArr.includes(sound)) this.selectedSoundArr.push(sound);
     this.saveSelectedSoundInStroage();

@@ -670,7 +670,7 @@ describe('PlayScreenPage', () => {
       expect(navigator.modals[0].params).toEqual({ backgroundMusics: undefined, id: 101 });
       page.playAudio();
       const handle = (entry: SoundEntry) => entry.soundFile as FakeMediaHandle;
-      expect(handle(chosen).calls).toEqual(['play:100', 'setVolume:0.3']);
+      expect(handle(chosen).calls).toEqual(['play', 'setVolume:0.3']);
       expect(chosen.status).toBe('pause');
       expect(handle(pausedThere).calls).toEqual([]);
       expect(handle(notChosen).calls).toEqual([]);
@@ -702,7 +702,7 @@ describe('PlayScreenPage', () => {
       page.ionViewDidLeave();
       expect(navigator.closed).toBe(1);
       const late = soundEntry(7, { status: 'pause' });
-      (late.soundFile as FakeMediaHandle).play({ numberOfLoops: 100 });
+      (late.soundFile as FakeMediaHandle).play();
       navigator.modals.at(-1)!.dismiss([late]);
       await settle();
       expect((late.soundFile as FakeMediaHandle).playing).toBe(false);
@@ -722,9 +722,9 @@ describe('PlayScreenPage', () => {
       page.playAudio();
       handle.fireEnd();
       expect(handle.calls.slice(-2)).toEqual(['seekTo:0', 'play']);
-      expect(handle.callsOf('play')).toEqual(['play:100', 'play']);
+      expect(handle.callsOf('play')).toEqual(['play', 'play']);
       page.stopPlayRecording();
-      expect(handle.callsOf('play')).toEqual(['play:100', 'play']);
+      expect(handle.callsOf('play')).toEqual(['play', 'play']);
     });
 
     it('on iOS acts on no status report', async () => {
@@ -733,7 +733,7 @@ describe('PlayScreenPage', () => {
       await handBack(page, [sound]);
       page.playAudio();
       (sound.soundFile as FakeMediaHandle).fireEnd();
-      expect((sound.soundFile as FakeMediaHandle).callsOf('play', 'seekTo')).toEqual(['play:100']);
+      expect((sound.soundFile as FakeMediaHandle).callsOf('play', 'seekTo')).toEqual(['play']);
     });
 
     it('stops the mix after clearing isMainMusicPlaying, at the end of the track', async () => {
@@ -744,7 +744,7 @@ describe('PlayScreenPage', () => {
       track.position = 100;
       await vi.advanceTimersByTimeAsync(100);
       const handle = sound.soundFile as FakeMediaHandle;
-      expect(handle.calls).toEqual(['play:100', 'setVolume:0.5', 'pause', 'stop', 'release']);
+      expect(handle.calls).toEqual(['play', 'setVolume:0.5', 'pause', 'stop', 'release']);
       expect(sound.status).toBe('play');
     });
   });

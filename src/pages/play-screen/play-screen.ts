@@ -648,7 +648,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     for (const sound of this.sounds ?? []) {
       if (!isInMix(sound)) continue;
       sound.status = 'pause';
-      sound.soundFile!.play({ numberOfLoops: 100 });
+      sound.soundFile!.play();
       sound.soundFile!.setVolume(mediaVolume(sound));
     }
   }
