@@ -14,8 +14,8 @@ import { provideTestTranslation } from '../../testing/translate-testing';
 import soundsJson from '../../assets/data/sounds.json';
 import { ChooseaudioPage, HAND_BACK_ROLE } from './chooseaudio';
 import { FakeModalElement, openChooseaudio } from './fake-modal-element';
-import { SoundEntry, isInMix } from './sound-entry';
-import { storableSelection } from './sound-records';
+import { SoundEntry, isInMix } from '../../audio/sound-entry';
+import { storableSelection } from '../../audio/sound-records';
 
 const DATA = 'file:///fake/data/';
 const catalogue = soundsJson as Sound[];

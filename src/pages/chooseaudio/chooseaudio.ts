@@ -15,17 +15,22 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, close, pause, play } from 'ionicons/icons';
 import { SELECTED_SOUNDS_KEY } from '../../app/storage-keys';
-import { FileDownloader } from '../../platform/file-downloader/file-downloader';
-import { FileStore } from '../../platform/file-store/file-store';
+import {
+  BackgroundMix,
+  applyVolume,
+  pauseSound,
+  startSound,
+  stopSound,
+} from '../../audio/background-mix';
+import { DownloadRegistry, percentOf } from '../../audio/download-registry';
+import { DownloadedSoundIds } from '../../audio/downloaded-sound-ids';
+import { localFileName } from '../../audio/local-file-name';
+import { SoundEntry } from '../../audio/sound-entry';
+import { storableSelection, validSelectedSounds } from '../../audio/sound-records';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
-import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { SOUNDS_FILE } from '../../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
-import { localFileName, mediaPath, wholePercent } from '../play-screen/local-audio';
-import { DownloadedSoundIds } from './downloaded-sound-ids';
-import { SoundEntry, mediaVolume } from './sound-entry';
-import { storableSelection, validSelectedSounds } from './sound-records';
 
 /** The role of every dismissal that hands the list back. */
 export const HAND_BACK_ROLE = 'close';
@@ -57,10 +62,9 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly dataFinder = inject(DataFinderProvider);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly downloadedSoundIds = inject(DownloadedSoundIds);
-  private readonly fileStore = inject(FileStore);
-  private readonly downloader = inject(FileDownloader);
+  private readonly downloads = inject(DownloadRegistry);
+  private readonly mixes = inject(BackgroundMix);
   private readonly mediaPlayer = inject(MediaPlayer);
-  private readonly platform = inject(PlatformInfo);
   private readonly toasts = inject(ToastController);
   /** Absent when the screen is not shown as a modal page (then there is nothing to dismiss). */
   private readonly modalElement = inject(IonModalToken, { optional: true });
@@ -154,7 +158,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   }
 
   createAudioFile(pathToDirectory: string, filename: string): MediaHandle {
-    return this.mediaPlayer.open(mediaPath(this.platform.os(), pathToDirectory, filename), 'loop');
+    return this.mediaPlayer.open(pathToDirectory + filename, 'loop');
   }
 
   // ---- taps -------------------------------------------------------------------------------------
@@ -198,10 +202,8 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     for (const sound of this.selectedSoundArr) {
       sound.isSelected = false;
       if (sound.soundFile && sound.status === 'pause') {
-        sound.status = 'play';
+        stopSound(sound);
         sound.isPausedInBackground = true;
-        // A stop, so that the Play screen's restart rule cannot take it for a sound that ended.
-        sound.soundFile.stop();
       }
     }
     this.selectedSoundArr = [];
@@ -227,16 +229,14 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     // Kept as a whole number: the slider shows it, and 3 ÷ 10 × 10 is not 3.
     sound.volume = typeof sound.volume === 'number' ? sound.volume : 5;
     this.playAll = false;
-    sound.status = 'pause';
     sound.isPausedInBackground = false;
-    sound.soundFile?.play();
-    sound.soundFile?.setVolume(mediaVolume(sound));
+    startSound(sound);
     if (!this.selectedSoundArr.includes(sound)) this.selectedSoundArr.push(sound);
     this.saveSelectedSoundInStroage();
   }
 
   pauseAudio(sound: SoundEntry): void {
-    if (sound.soundFile && sound.status === 'pause') sound.soundFile.pause();
+    if (sound.status === 'pause') pauseSound(sound);
     sound.status = 'play';
     sound.isPausedInBackground = true;
     this.playAll = this.isAllSongsPaused();
@@ -259,15 +259,14 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   pauseAllSongs(): void {
     for (const sound of this.selectedSoundArr) {
-      sound.status = 'play';
+      pauseSound(sound);
       sound.isPausedInBackground = true;
-      sound.soundFile?.pause();
     }
     this.playAll = true;
   }
 
   setMultiVolume(_saturation: number, sound: SoundEntry): void {
-    sound.soundFile?.setVolume(mediaVolume(sound));
+    applyVolume(sound);
   }
 
   isAllSongsPaused(): boolean {
@@ -280,7 +279,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private async open(): Promise<void> {
     const catalogue = await this.readCatalogue();
     if (this.closing) return;
-    this.sounds = this.updatedSounds ?? catalogue;
+    this.sounds = this.updatedSounds ?? this.mixes.current?.entries ?? catalogue;
     if (!this.sounds) return;
 
     let saved: SoundEntry[] | undefined;
@@ -358,27 +357,25 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   // ---- downloads --------------------------------------------------------------------------------
 
-  /** The private data directory followed by the text after the last "/" of the address. */
+  /** The media directory followed by the text after the last "/" of the address. */
   private downloadTarget(sound: SoundEntry): string {
-    return (
-      this.fileStore.dataDirectory + sound.audiofile.slice(sound.audiofile.lastIndexOf('/') + 1)
-    );
+    return this.downloads.directory + sound.audiofile.slice(sound.audiofile.lastIndexOf('/') + 1);
   }
 
   private openHandle(fileUrl: string): MediaHandle | undefined {
     const fileName = this.getFileName(fileUrl);
-    return fileName ? this.createAudioFile(this.fileStore.dataDirectory, fileName) : undefined;
+    return fileName ? this.createAudioFile(this.downloads.directory, fileName) : undefined;
   }
 
   private startDownload(sound: SoundEntry, target: string): void {
+    const fileName = this.getFileName(target);
+    if (!fileName) return;
     sound.status = 'progress';
-    const transfer = this.downloader.createTransfer();
-    transfer.onProgress((progress) => {
-      if (progress.lengthComputable && progress.total > 0) {
-        sound.current_progress = wholePercent(progress.loaded, progress.total);
-      }
-    });
-    transfer.download(sound.audiofile, target).then(
+    const download = this.downloads.start(fileName, sound.audiofile, target);
+    download.follow(
+      (progress) => (sound.current_progress = percentOf(progress) ?? sound.current_progress),
+    );
+    download.done.then(
       (file) => this.onDownloaded(sound, file.nativeURL),
       () => (sound.status = ''),
     );

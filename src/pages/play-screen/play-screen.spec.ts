@@ -7,16 +7,19 @@ import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
 import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
 import { FakePlatformInfo } from '../../platform/platform-info/fake-platform-info';
-import { OperatingSystem } from '../../platform/platform-info/platform-info';
 import { provideFakePlatform } from '../../platform/provide-fake-platform';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 import { FakeAppNavigator } from '../../testing/fake-app-navigator';
 import { provideTestTranslation } from '../../testing/translate-testing';
-import { SoundEntry } from '../chooseaudio/sound-entry';
-import { fmtMSS, fmtMSS2, localFileName, mediaPath, wholePercent } from './local-audio';
+import { SoundEntry } from '../../audio/sound-entry';
 import { PlayScreenPage } from './play-screen';
 
-const category: Category = { id: 1, title: 'Sleep Guided Meditations', description: 'd', count: 36 };
+const category: Category = {
+  id: 1,
+  title: 'Sleep Guided Meditations',
+  description: 'd',
+  count: 36,
+};
 const program: Program = {
   id: 101,
   category_id: 1,
@@ -26,60 +29,6 @@ const program: Program = {
   audiofile: 'https://media.lullwave.example/tracks/body-scan.mp3?dl=1',
 };
 const FILE = 'body-scan.mp3';
-
-describe('local audio rules', () => {
-  it.each([
-    ['https://host/a/b#c?d', 'b'],
-    ['https://host/a/b?c#d', 'b'],
-    ['plain.mp3?x#y', 'plain.mp3'],
-    ['https://host/a/file.mp3?x=/y/z', 'z'],
-    ['https://media.lullwave.example/tracks/body-scan.mp3?dl=1', 'body-scan.mp3'],
-    ['', undefined],
-    [undefined, undefined],
-  ])('getFileName(%j) is %j', (url, name) => {
-    expect(localFileName(url)).toBe(name);
-  });
-
-  it.each<[OperatingSystem, string]>([
-    ['ios', '/A/B//name.mp3'],
-    ['android', 'file:///A/B/name.mp3'],
-    ['other', 'file:///A/B/name.mp3'],
-  ])('on %s the media path of file:///A/B/ and name.mp3 is %s', (os, path) => {
-    expect(mediaPath(os, 'file:///A/B/', 'name.mp3')).toBe(path);
-  });
-
-  it.each([
-    [29, 28],
-    [57, 56],
-    [58, 57],
-    [100, 100],
-  ])('%i of 100 bytes shows %i %%', (loaded, percent) => {
-    expect(wholePercent(loaded, 100)).toBe(percent);
-  });
-
-  it.each([
-    [0, '0:00'],
-    [9.5, '0:09'],
-    [69.5, '1:09'],
-    [125.7, '2:05'],
-    [754, '12:34'],
-    [62 * 60 + 5.3, '62:05'],
-    [-1, '0:00'],
-    [Number.NaN, '0:00'],
-  ])('fmtMSS(%d) is %s', (seconds, text) => {
-    expect(fmtMSS(seconds)).toBe(text);
-  });
-
-  it.each([
-    [0, '0:00'],
-    [9, '0:09'],
-    [299, '4:59'],
-    [600, '10:00'],
-    [240 * 60, '240:00'],
-  ])('fmtMSS2(%i) is %s', (seconds, text) => {
-    expect(fmtMSS2(seconds)).toBe(text);
-  });
-});
 
 describe('PlayScreenPage', () => {
   let alerts: { header?: string; subHeader?: string; buttons?: unknown[]; inputs?: unknown[] }[];
@@ -111,14 +60,10 @@ describe('PlayScreenPage', () => {
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
-  async function open(options: { stored?: boolean; os?: OperatingSystem } = {}) {
-    const platform = TestBed.inject(FakePlatformInfo);
-    platform.operatingSystem = options.os ?? 'other';
-    platform.becomeReady();
+  async function open(options: { stored?: boolean } = {}) {
+    TestBed.inject(FakePlatformInfo).becomeReady();
     const store = TestBed.inject(FakeFileStore);
-    store.externalDataDirectory = 'file:///fake/external/';
-    const directory = options.os === 'android' ? store.externalDataDirectory : store.dataDirectory;
-    if (options.stored) store.addFile(directory + FILE);
+    if (options.stored) store.addFile(store.mediaDirectory + FILE);
     const page = TestBed.runInInjectionContext(() => new PlayScreenPage());
     page.category = category;
     page.program = program;
@@ -135,8 +80,8 @@ describe('PlayScreenPage', () => {
   }
 
   /** Opens a stored track and lets the probe read `duration`; resolves with the playable handle. */
-  async function ready(duration = 754.56, options: { os?: OperatingSystem } = {}) {
-    const opened = await open({ stored: true, ...options });
+  async function ready(duration = 754.56) {
+    const opened = await open({ stored: true });
     const probe = opened.player.lastHandle;
     probe.duration = duration;
     await vi.advanceTimersByTimeAsync(200);
@@ -167,13 +112,15 @@ describe('PlayScreenPage', () => {
   }
 
   describe('store and download', () => {
-    it.each<[OperatingSystem, string]>([
-      ['ios', 'file:///fake/data/'],
-      ['android', 'file:///fake/external/'],
-      ['other', 'file:///fake/data/'],
-    ])('on %s keeps tracks in %s', async (os, directory) => {
-      const { page } = await open({ os });
-      expect(page.storageDirectory).toBe(directory);
+    it("keeps tracks in the file store's media directory", async () => {
+      const store = TestBed.inject(FakeFileStore);
+      store.externalDataDirectory = 'file:///fake/external/';
+      const { page } = await open();
+      expect(page.storageDirectory).toBe('file:///fake/external/');
+      await page.download();
+      expect(TestBed.inject(FakeFileDownloader).lastTransfer.target).toBe(
+        'file:///fake/external/' + FILE,
+      );
     });
 
     it('offers the download of a track that is not stored, and starts nothing', async () => {
@@ -201,7 +148,11 @@ describe('PlayScreenPage', () => {
       const transfer = downloader.lastTransfer;
       expect(transfer.source).toBe(program.audiofile);
       expect(transfer.target).toBe('file:///fake/data/body-scan.mp3');
-      expect([page.show_download, page.show_progress, page.current_progress]).toEqual([false, true, 0]);
+      expect([page.show_download, page.show_progress, page.current_progress]).toEqual([
+        false,
+        true,
+        0,
+      ]);
       transfer.progress(29, 100);
       expect(page.current_progress).toBe(28);
       transfer.progress(50);
@@ -230,28 +181,31 @@ describe('PlayScreenPage', () => {
     it.each([
       ['midway', 40],
       ['after the ring reached 100', 100],
-    ])('a transfer failing %s offers the download again with the English alert', async (_, loaded) => {
-      const { page, downloader } = await open();
-      await page.download();
-      downloader.lastTransfer.progress(loaded, 100);
-      downloader.lastTransfer.fail();
-      await settle();
-      expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
-        true,
-        false,
-        false,
-      ]);
-      expect(alerts).toEqual([
-        {
-          header: 'No internet connection',
-          subHeader: 'Connect to internet and try again.',
-          buttons: ['Ok'],
-        },
-      ]);
-      await page.download();
-      expect(downloader.transfers).toHaveLength(2);
-      expect(page.current_progress).toBe(0);
-    });
+    ])(
+      'a transfer failing %s offers the download again with the English alert',
+      async (_, loaded) => {
+        const { page, downloader } = await open();
+        await page.download();
+        downloader.lastTransfer.progress(loaded, 100);
+        downloader.lastTransfer.fail();
+        await settle();
+        expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
+          true,
+          false,
+          false,
+        ]);
+        expect(alerts).toEqual([
+          {
+            header: 'No internet connection',
+            subHeader: 'Connect to internet and try again.',
+            buttons: ['Ok'],
+          },
+        ]);
+        await page.download();
+        expect(downloader.transfers).toHaveLength(2);
+        expect(page.current_progress).toBe(0);
+      },
+    );
 
     it('starts one check and one transfer for impatient taps', async () => {
       const { page, store, downloader } = await open();
@@ -269,7 +223,7 @@ describe('PlayScreenPage', () => {
 
     it('a tap that finds the file after all shows the play picture without a transfer', async () => {
       const { page, store, downloader } = await open();
-      store.addFile(store.dataDirectory + FILE);
+      store.addFile(store.mediaDirectory + FILE);
       await page.download();
       expect(page.show_music_player_play).toBe(true);
       expect(downloader.transfers).toEqual([]);
@@ -439,18 +393,22 @@ describe('PlayScreenPage', () => {
     it.each([
       ['with sounds', true],
       ['without sounds', false],
-    ])('an end in the background %s shows the play picture with the slider at 0', async (_, withSounds) => {
-      const { page, track, background } = await ready();
-      const sound = soundEntry(1);
-      if (withSounds) await handBack(page, [sound]);
-      page.playAudio();
-      page.position = 300;
-      background.goToBackground();
-      track.fireEnd();
-      expect([page.show_music_player_play, page.position]).toEqual([true, 0]);
-      if (withSounds) expect((sound.soundFile as FakeMediaHandle).callsOf('pause')).toEqual(['pause']);
-      expect(track.released).toBe(false);
-    });
+    ])(
+      'an end in the background %s shows the play picture with the slider at 0',
+      async (_, withSounds) => {
+        const { page, track, background } = await ready();
+        const sound = soundEntry(1);
+        if (withSounds) await handBack(page, [sound]);
+        page.playAudio();
+        page.position = 300;
+        background.goToBackground();
+        track.fireEnd();
+        expect([page.show_music_player_play, page.position]).toEqual([true, 0]);
+        if (withSounds)
+          expect((sound.soundFile as FakeMediaHandle).callsOf('pause')).toEqual(['pause']);
+        expect(track.released).toBe(false);
+      },
+    );
 
     it('leaving stops and releases everything and ends every timer and handler', async () => {
       const { page, track, background } = await ready();
@@ -541,21 +499,28 @@ describe('PlayScreenPage', () => {
     it.each([
       ['another time', 20, '20:00', '19:59'],
       ['the same time again', 5, '5:00', '4:59'],
-    ])('%s chosen during a countdown restarts it, one step a second', async (_, minutes, first, next) => {
-      const { page } = await playing(5);
-      await vi.advanceTimersByTimeAsync(120_000);
-      page.chooseTimer(String(minutes));
-      expect(page.timerLabel).toBe(first);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe(next);
-      expect(vi.getTimerCount()).toBe(2);
-    });
+    ])(
+      '%s chosen during a countdown restarts it, one step a second',
+      async (_, minutes, first, next) => {
+        const { page } = await playing(5);
+        await vi.advanceTimersByTimeAsync(120_000);
+        page.chooseTimer(String(minutes));
+        expect(page.timerLabel).toBe(first);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(page.timerLabel).toBe(next);
+        expect(vi.getTimerCount()).toBe(2);
+      },
+    );
 
     it('DISABLE TIMER during a countdown reads 0:00 and playback goes on; the next play starts none', async () => {
       const { page } = await playing(5);
       await vi.advanceTimersByTimeAsync(10_000);
       page.chooseTimer('0');
-      expect([page.timerLabel, page.timerSec, page.show_music_player_pause]).toEqual(['0:00', -1, true]);
+      expect([page.timerLabel, page.timerSec, page.show_music_player_pause]).toEqual([
+        '0:00',
+        -1,
+        true,
+      ]);
       page.pauseAudio();
       page.playAudio();
       await vi.advanceTimersByTimeAsync(400_000);
@@ -605,9 +570,19 @@ describe('PlayScreenPage', () => {
       expect(prompt.header).toBe('Timer');
       expect(prompt.subHeader).toBe('Set a sleep timer');
       const inputs = prompt.inputs as { label: string; value: string; checked: boolean }[];
-      expect(inputs.map((input) => input.value)).toEqual(
-        ['0', '5', '10', '15', '20', '30', '45', '60', '80', '120', '240'],
-      );
+      expect(inputs.map((input) => input.value)).toEqual([
+        '0',
+        '5',
+        '10',
+        '15',
+        '20',
+        '30',
+        '45',
+        '60',
+        '80',
+        '120',
+        '240',
+      ]);
       expect(inputs[0].label).toBe('DISABLE TIMER');
       expect(inputs[1].label).toBe('5 minutes');
       expect(inputs.filter((input) => input.checked).map((input) => input.value)).toEqual(['45']);
@@ -711,33 +686,8 @@ describe('PlayScreenPage', () => {
       expect(page.sounds).toBeUndefined();
     });
 
-    it('on Android restarts a stopped sound while the track is started, once per report', async () => {
-      const { page } = await ready(754, { os: 'android' });
-      const sound = soundEntry(1);
-      await handBack(page, [sound]);
-      await handBack(page, [sound]);
-      const handle = sound.soundFile as FakeMediaHandle;
-      handle.fireStatus(4);
-      expect(handle.callsOf('play')).toEqual([]);
-      page.playAudio();
-      handle.fireEnd();
-      expect(handle.calls.slice(-2)).toEqual(['seekTo:0', 'play']);
-      expect(handle.callsOf('play')).toEqual(['play', 'play']);
-      page.stopPlayRecording();
-      expect(handle.callsOf('play')).toEqual(['play', 'play']);
-    });
-
-    it('on iOS acts on no status report', async () => {
-      const { page } = await ready(754, { os: 'ios' });
-      const sound = soundEntry(1);
-      await handBack(page, [sound]);
-      page.playAudio();
-      (sound.soundFile as FakeMediaHandle).fireEnd();
-      expect((sound.soundFile as FakeMediaHandle).callsOf('play', 'seekTo')).toEqual(['play']);
-    });
-
     it('stops the mix after clearing isMainMusicPlaying, at the end of the track', async () => {
-      const { page, track } = await ready(100, { os: 'android' });
+      const { page, track } = await ready(100);
       const sound = soundEntry(1);
       await handBack(page, [sound]);
       page.playAudio();
