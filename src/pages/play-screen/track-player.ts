@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
 import { BackgroundMode } from '../../platform/background-mode/background-mode';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { MediaHandle } from '../../platform/media-player/media-player';
@@ -41,6 +41,12 @@ export interface TrackPlayerHooks {
  */
 export class TrackPlayer {
   private readonly backgroundMode = inject(BackgroundMode);
+  private readonly zone = inject(NgZone);
+  /** The screen's own view and element; absent where no view stands (a screen built by a test). */
+  private readonly view = inject(ChangeDetectorRef, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  /** The position the view showed last, as the time text and the slider drew it. */
+  private drawnPosition = 0;
   /** The playable handle exists (the duration probe has ended). */
   ready = false;
   private pollGeneration = 0;
@@ -93,24 +99,45 @@ export class TrackPlayer {
     if (!this.ready || this.hooks.gone()) return;
     clearInterval(this.state.get_position_interval);
     const generation = ++this.pollGeneration;
-    this.state.get_position_interval = setInterval(() => {
-      const lastPosition = this.state.position;
-      const stopFlag = this.state.stopInterval;
-      const handle = this.state.musicFile;
-      if (!handle) return;
-      void handle.getCurrentPosition().then((answer) => {
-        if (generation !== this.pollGeneration) return;
-        if (stopFlag) {
-          this.stopPoll();
-        } else if (answer >= 0 && answer < this.state.duration) {
-          if (Math.abs(lastPosition - answer) >= 1) handle.seekTo(lastPosition * 1000);
-          else this.state.position = answer;
-          this.hooks.moved();
-        } else if (answer >= this.state.duration) {
-          this.hooks.ended();
-        }
-      });
-    }, POLL_MS);
+    // Ten ticks a second that mostly change nothing shown: outside the zone, so that only a change
+    // of the time text or of the slider by a pixel checks the view, and only this screen's.
+    this.state.get_position_interval = this.zone.runOutsideAngular(() =>
+      setInterval(() => this.poll(generation), POLL_MS),
+    );
+  }
+
+  private poll(generation: number): void {
+    const lastPosition = this.state.position;
+    const stopFlag = this.state.stopInterval;
+    const handle = this.state.musicFile;
+    if (!handle) return;
+    void handle.getCurrentPosition().then((answer) => {
+      if (generation !== this.pollGeneration) return;
+      if (stopFlag) {
+        this.stopPoll();
+      } else if (answer >= 0 && answer < this.state.duration) {
+        if (Math.abs(lastPosition - answer) >= 1) handle.seekTo(lastPosition * 1000);
+        else this.state.position = answer;
+        this.hooks.moved();
+        if (this.shownChanged()) this.view?.detectChanges();
+      } else if (answer >= this.state.duration) {
+        this.zone.run(() => this.hooks.ended());
+      }
+    });
+  }
+
+  /** Without a slider on show only the time text counts. */
+  private sliderWidth(): number {
+    return this.host?.nativeElement.querySelector('.position-slider')?.clientWidth ?? 0;
+  }
+
+  /** The time text reads otherwise, or the slider's knob would move by a pixel or more. */
+  private shownChanged(): boolean {
+    const { position, duration } = this.state;
+    const pixels = (Math.abs(position - this.drawnPosition) / duration) * this.sliderWidth();
+    if (fmtMSS(position) === fmtMSS(this.drawnPosition) && !(pixels >= 1)) return false;
+    this.drawnPosition = position;
+    return true;
   }
 
   stopPoll(): void {
