@@ -85,7 +85,7 @@ describe('SoundSelection', () => {
     ['empty', [], true],
     ['none playing', [{ status: 'play' }, {}], true],
     ['one playing', [{ status: 'play' }, { status: 'pause' }], false],
-  ])('is all paused when %s: %s', (_, fields, paused) => {
+  ])('is all paused when %s', (_, fields, paused) => {
     selection.elements = fields.map((field, index) => sound(index + 1, field));
     expect(selection.allPaused()).toBe(paused);
   });

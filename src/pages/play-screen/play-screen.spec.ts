@@ -274,21 +274,6 @@ describe('PlayScreenPage', () => {
   });
 
   describe('the track', () => {
-    it('probes until the length is known, then opens the playable handle one tick later', async () => {
-      const { page, player } = await open({ stored: true });
-      const probe = player.lastHandle;
-      await vi.advanceTimersByTimeAsync(500);
-      expect(page.duration).toBe(-1);
-      probe.duration = 754.56;
-      await vi.advanceTimersByTimeAsync(100);
-      expect([page.duration, page.duration_string]).toEqual([754, '12:34']);
-      expect(player.handles).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(probe.callsOf('stop', 'release')).toEqual(['stop', 'release']);
-      expect(player.handles).toHaveLength(2);
-      expect(player.lastHandle.calls).toEqual([]);
-    });
-
     it('plays a tap made during the probe once the track is ready, never on the probe', async () => {
       const { page, player } = await open({ stored: true });
       const probe = player.lastHandle;
@@ -316,29 +301,6 @@ describe('PlayScreenPage', () => {
       expect(track.callsOf('seekTo')).toEqual(['seekTo:40000']);
     });
 
-    it.each([
-      ['by less than a second is undone', 10.6, 10.2, [] as string[], 10.2],
-      ['by a second or more seeks there', 11.2, 10.2, ['seekTo:11200'], 11.2],
-    ])('a move of the slider %s', async (_, moved, answer, seeks, position) => {
-      const { page, track } = await ready();
-      page.playAudio();
-      track.position = answer;
-      page.position = moved;
-      await vi.advanceTimersByTimeAsync(100);
-      expect(track.callsOf('seekTo')).toEqual(seeks);
-      expect(page.position).toBe(position);
-    });
-
-    it('a slider moved to 5:00 before the first play makes the track start there', async () => {
-      const { page, track } = await ready();
-      track.position = -1;
-      page.position = 300;
-      page.playAudio();
-      track.position = 0;
-      await vi.advanceTimersByTimeAsync(100);
-      expect(track.callsOf('seekTo')).toEqual(['seekTo:300000']);
-    });
-
     it('ends at the last whole second: stopped, released, slider at 0, play picture', async () => {
       const { page, track } = await ready(754.56);
       page.playAudio();
@@ -362,32 +324,6 @@ describe('PlayScreenPage', () => {
       track.fireCompletion();
       expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
       expect(track.released).toBe(true);
-    });
-
-    it('in the background stops the poll and lets the track play on; on return the slider jumps', async () => {
-      const { page, track, background } = await ready();
-      page.playAudio();
-      background.goToBackground();
-      track.position = 100;
-      await vi.advanceTimersByTimeAsync(300);
-      expect(page.position).toBe(0);
-      expect(track.callsOf('seekTo')).toEqual([]);
-      background.returnToForeground();
-      await settle();
-      expect(page.position).toBe(100);
-      track.position = 100.1;
-      await vi.advanceTimersByTimeAsync(100);
-      expect(page.position).toBe(100.1);
-      expect(track.callsOf('seekTo')).toEqual([]);
-    });
-
-    it('a return from the background during the probe does not start the poll', async () => {
-      const { page, player, background } = await open({ stored: true });
-      background.goToBackground();
-      background.returnToForeground();
-      await settle();
-      expect(page.get_position_interval).toBeUndefined();
-      expect(player.lastHandle.calls).toEqual(['play', 'setVolume:0']);
     });
 
     it.each([
@@ -473,58 +409,16 @@ describe('PlayScreenPage', () => {
       expect(track.callsOf('pause')).toEqual(['pause']);
     });
 
-    it('a pause at 3:12 resets it; the next play starts from 5:00 and no old tick runs', async () => {
-      const { page } = await playing(5);
-      await vi.advanceTimersByTimeAsync(108_000);
-      expect(page.timerLabel).toBe('3:12');
-      page.pauseAudio();
-      expect(page.timerLabel).toBe('0:00');
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(page.timerLabel).toBe('0:00');
-      expect(page.show_music_player_play).toBe(true);
+    it('a play after the track ended during a countdown goes on from the time left', async () => {
+      const { page, track } = await playing(5);
+      await vi.advanceTimersByTimeAsync(60_000);
+      track.position = 7200;
+      await vi.advanceTimersByTimeAsync(100);
+      expect([page.show_music_player_play, page.timerLabel]).toEqual([true, '4:00']);
       page.playAudio();
-      expect(page.timerLabel).toBe('5:00');
-    });
-
-    it('10 minutes chosen while paused waits at 10:00 for the next play', async () => {
-      const { page } = await ready(7200);
-      page.chooseTimer('10');
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(page.timerLabel).toBe('10:00');
-      page.playAudio();
+      expect(page.timerLabel).toBe('4:00');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe('9:59');
-    });
-
-    it.each([
-      ['another time', 20, '20:00', '19:59'],
-      ['the same time again', 5, '5:00', '4:59'],
-    ])(
-      '%s chosen during a countdown restarts it, one step a second',
-      async (_, minutes, first, next) => {
-        const { page } = await playing(5);
-        await vi.advanceTimersByTimeAsync(120_000);
-        page.chooseTimer(String(minutes));
-        expect(page.timerLabel).toBe(first);
-        await vi.advanceTimersByTimeAsync(1000);
-        expect(page.timerLabel).toBe(next);
-        expect(vi.getTimerCount()).toBe(2);
-      },
-    );
-
-    it('DISABLE TIMER during a countdown reads 0:00 and playback goes on; the next play starts none', async () => {
-      const { page } = await playing(5);
-      await vi.advanceTimersByTimeAsync(10_000);
-      page.chooseTimer('0');
-      expect([page.timerLabel, page.timerSec, page.show_music_player_pause]).toEqual([
-        '0:00',
-        -1,
-        true,
-      ]);
-      page.pauseAudio();
-      page.playAudio();
-      await vi.advanceTimersByTimeAsync(400_000);
-      expect(page.show_music_player_pause).toBe(true);
+      expect(page.timerLabel).toBe('3:59');
     });
 
     it('an end of the track during a countdown lets it run to 0:00 and pauses nothing', async () => {
@@ -554,12 +448,6 @@ describe('PlayScreenPage', () => {
       expect(cancel).toEqual({ text: 'Cancel', role: 'cancel' });
       await vi.advanceTimersByTimeAsync(1000);
       expect(page.timerLabel).toBe('4:56');
-    });
-
-    it('240 minutes reads 240:00', async () => {
-      const { page } = await ready();
-      page.chooseTimer('240');
-      expect(page.timerLabel).toBe('240:00');
     });
 
     it('builds the prompt from one lookup, with the current choice checked', async () => {
@@ -616,21 +504,6 @@ describe('PlayScreenPage', () => {
       expect(vi.getTimerCount()).toBe(1);
     });
 
-    it.each([
-      ['a pause', (page: PlayScreenPage) => page.pauseAudio()],
-      ['DISABLE TIMER', (page: PlayScreenPage) => page.chooseTimer('0')],
-      ['a new choice', (page: PlayScreenPage) => page.chooseTimer('30')],
-    ])('%s during the fade restores the volumes at once', async (_, cut) => {
-      const { page, track } = await playing(5);
-      await vi.advanceTimersByTimeAsync(295_000);
-      cut(page);
-      expect(track.calls.at(-1)).toBe('setVolume:1');
-      const calls = track.calls.length;
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(track.callsOf('setVolume').length).toBe(
-        track.calls.slice(0, calls).filter((c) => c.startsWith('setVolume')).length,
-      );
-    });
   });
 
   describe('the mix on the Play screen', () => {

@@ -2,22 +2,22 @@ import { Injector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { AppNavigator } from '../../app/app-navigator';
-import { FakeBackgroundMode } from '../../platform/background-mode/fake-background-mode';
-import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
-import { FakeFileStore } from '../../platform/file-store/fake-file-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
-import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
-import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
-import { FakePlatformInfo } from '../../platform/platform-info/fake-platform-info';
-import { provideFakePlatform } from '../../platform/provide-fake-platform';
-import { Category, Program, Sound } from '../../providers/data-finder/catalogue';
-import { DataFinderProvider } from '../../providers/data-finder/data-finder';
-import { provideTestTranslation } from '../../testing/translate-testing';
-import soundsJson from '../../assets/data/sounds.json';
-import { PlayScreenPage } from '../play-screen/play-screen';
-import { ChooseaudioNavigator } from './fake-modal-element';
-import { SoundEntry } from '../../audio/sound-entry';
+import { AppNavigator } from '../app/app-navigator';
+import { FakeBackgroundMode } from '../platform/background-mode/fake-background-mode';
+import { FakeFileDownloader } from '../platform/file-downloader/fake-file-downloader';
+import { FakeFileStore } from '../platform/file-store/fake-file-store';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
+import { FakeMediaHandle } from '../platform/media-player/fake-media-handle';
+import { FakeMediaPlayer } from '../platform/media-player/fake-media-player';
+import { FakePlatformInfo } from '../platform/platform-info/fake-platform-info';
+import { provideFakePlatform } from '../platform/provide-fake-platform';
+import { Category, Program, Sound } from '../providers/data-finder/catalogue';
+import { DataFinderProvider } from '../providers/data-finder/data-finder';
+import { provideTestTranslation } from '../testing/translate-testing';
+import soundsJson from '../assets/data/sounds.json';
+import { PlayScreenPage } from '../pages/play-screen/play-screen';
+import { ChooseaudioNavigator } from '../pages/chooseaudio/fake-modal-element';
+import { SoundEntry } from './sound-entry';
 
 /**
  * Random sequences of what a listener does on the Play screen and the Choose-audio screen together,
