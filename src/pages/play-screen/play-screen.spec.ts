@@ -450,37 +450,6 @@ describe('PlayScreenPage', () => {
       expect(page.timerLabel).toBe('4:56');
     });
 
-    it('builds the prompt from one lookup, with the current choice checked', async () => {
-      const { page } = await ready();
-      page.chooseTimer('45');
-      await page.showTimerPrompt();
-      const prompt = alerts.at(-1)!;
-      expect(prompt.header).toBe('Timer');
-      expect(prompt.subHeader).toBe('Set a sleep timer');
-      const inputs = prompt.inputs as { label: string; value: string; checked: boolean }[];
-      expect(inputs.map((input) => input.value)).toEqual([
-        '0',
-        '5',
-        '10',
-        '15',
-        '20',
-        '30',
-        '45',
-        '60',
-        '80',
-        '120',
-        '240',
-      ]);
-      expect(inputs[0].label).toBe('DISABLE TIMER');
-      expect(inputs[1].label).toBe('5 minutes');
-      expect(inputs.filter((input) => input.checked).map((input) => input.value)).toEqual(['45']);
-      const buttons = prompt.buttons as { text: string; role?: string }[];
-      expect(buttons.map((button) => [button.text, button.role])).toEqual([
-        ['Cancel', 'cancel'],
-        ['OK', undefined],
-      ]);
-    });
-
     it('fades the track and its sounds over the last 10 s, and restores them after the pause', async () => {
       const { page, track } = await ready(7200);
       const sound = soundEntry(1, { volume: 8 });

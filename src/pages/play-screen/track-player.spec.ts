@@ -191,12 +191,26 @@ describe('TrackPlayer', () => {
     }
 
     it('once a second for the time text on a narrow slider', async () => {
-      expect(await playFor(10, 300)).toBe(11);
+      expect(await playFor(10, 300)).toBe(10);
     });
 
     it('at every tick where the knob moves a pixel or more', async () => {
       // 0.1 s of 754 s is 1.3 px of a 10 000 px slider.
       expect(await playFor(3, 10_000)).toBe(30);
+    });
+
+    it('when it undoes a move of the slider that the view drew', async () => {
+      sliderWidth = 300;
+      const { track, state, handle } = await ready(12);
+      state.position = handle.position = 5;
+      track.pause();
+      await vi.advanceTimersByTimeAsync(100);
+      detectChanges.mockClear();
+      // An input event: Angular draws the slider at 5.5 itself.
+      state.position = 5.5;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(state.position).toBe(5);
+      expect(detectChanges).toHaveBeenCalledOnce();
     });
 
     it('never while paused, though the poll goes on', async () => {

@@ -47,6 +47,8 @@ export class TrackPlayer {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   /** The position the view showed last, as the time text and the slider drew it. */
   private drawnPosition = 0;
+  /** The position this poll wrote last; any other value was written in the zone, and drawn. */
+  private polledPosition = 0;
   /** The playable handle exists (the duration probe has ended). */
   ready = false;
   private pollGeneration = 0;
@@ -108,6 +110,7 @@ export class TrackPlayer {
 
   private poll(generation: number): void {
     const lastPosition = this.state.position;
+    if (lastPosition !== this.polledPosition) this.drawnPosition = lastPosition;
     const stopFlag = this.state.stopInterval;
     const handle = this.state.musicFile;
     if (!handle) return;
@@ -117,7 +120,7 @@ export class TrackPlayer {
         this.stopPoll();
       } else if (answer >= 0 && answer < this.state.duration) {
         if (Math.abs(lastPosition - answer) >= 1) handle.seekTo(lastPosition * 1000);
-        else this.state.position = answer;
+        else this.state.position = this.polledPosition = answer;
         this.hooks.moved();
         if (this.shownChanged()) this.view?.detectChanges();
       } else if (answer >= this.state.duration) {
