@@ -628,12 +628,12 @@ describe('ChooseaudioPage', () => {
       [
         'a picture tap on a sound not downloaded',
         (page) => page.selectDeselectSound(entry(page, 2)),
-        'Download the sound first.',
+        'Please Download the audio.',
       ],
       [
         'play-all with nothing chosen',
         (page) => page.playAllSongs(),
-        'Choose a downloaded sound to play.',
+        'Please select downloaded Sound  to play.',
       ],
     ])('%s shows its toast in the middle for 2 s and changes nothing', async (_, tap, message) => {
       stored([3]);

@@ -11,7 +11,7 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, close, pause, play } from 'ionicons/icons';
 import {
@@ -30,8 +30,8 @@ import { MediaHandle } from '../../platform/media-player/media-player';
 
 /** The role of every dismissal that hands the list back. */
 export const HAND_BACK_ROLE = 'close';
-export const DOWNLOAD_FIRST_MESSAGE = 'Download the sound first.';
-export const SELECT_FIRST_MESSAGE = 'Choose a downloaded sound to play.';
+export const DOWNLOAD_FIRST_MESSAGE = 'Please Download the audio.';
+export const SELECT_FIRST_MESSAGE = 'Please select downloaded Sound  to play.';
 const TOAST_POSITION = 'middle';
 const TOAST_MS = 2000;
 
@@ -58,7 +58,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly downloadedSoundIds = inject(DownloadedSoundIds);
   private readonly mixes = inject(BackgroundMix);
   private readonly toasts = inject(ToastController);
-  private readonly translate = inject(TranslateService);
   /** Absent when the screen is not shown as a modal page (then there is nothing to dismiss). */
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly library = new SoundLibrary();
@@ -179,7 +178,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   showToast(toastMessage: string, toastPosition: ToastPosition, duration: number): void {
     this.toasts
-      .create({ message: this.translate.instant(toastMessage), position: toastPosition, duration })
+      .create({ message: toastMessage, position: toastPosition, duration })
       .then((toast) => toast.present())
       .catch(() => undefined);
   }

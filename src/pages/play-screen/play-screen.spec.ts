@@ -182,7 +182,7 @@ describe('PlayScreenPage', () => {
       ['midway', 40],
       ['after the ring reached 100', 100],
     ])(
-      'a transfer failing %s offers the download again with the alert',
+      'a transfer failing %s offers the download again with the English alert',
       async (_, loaded) => {
         const { page, downloader } = await open();
         await page.download();
@@ -197,8 +197,8 @@ describe('PlayScreenPage', () => {
         expect(alerts).toEqual([
           {
             header: 'No internet connection',
-            subHeader: 'Connect to the internet and try again.',
-            buttons: ['OK'],
+            subHeader: 'Connect to internet and try again.',
+            buttons: ['Ok'],
           },
         ]);
         await page.download();

@@ -84,7 +84,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     gone: () => this.gone,
     stored: () => this.getDurationAndSetToPlay(),
     failed: () =>
-      this.createAlert('No internet connection', 'Connect to the internet and try again.', 'OK'),
+      this.createAlert('No internet connection', 'Connect to internet and try again.', 'Ok'),
   });
   private readonly track = new TrackPlayer(this, {
     gone: () => this.gone,
@@ -119,6 +119,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.selectedProgram ??= program;
   }
 
+  /** The mix's entries: the Choose-audio screen's list, handed back. */
   get sounds(): SoundEntry[] | undefined {
     return this.mix.entries;
   }
@@ -133,7 +134,6 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   // Operations of the screen that are one step of a unit.
   readonly getFileName = localFileName;
-  private readonly t = (text: string): string => this.translate.instant(text);
   readonly createAudioFile = (pathToDirectory: string, filename: string): MediaHandle =>
     this.mediaPlayer.open(pathToDirectory + filename, 'track');
   readonly fmtMSS = fmtMSS;
@@ -202,7 +202,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   createAlert(title: string, subTitle: string, buttonName: string): void {
     void this.alerts
-      .create({ header: this.t(title), subHeader: this.t(subTitle), buttons: [this.t(buttonName)] })
+      .create({ header: title, subHeader: subTitle, buttons: [buttonName] })
       .then((alert) => alert.present());
   }
 
@@ -288,7 +288,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     const handedBack = await this.navigator.openModal(
       'ChooseaudioPage',
       { backgroundMusics: this.sounds, id: this.selectedProgram.id },
-      this.t('Choose audio'),
+      this.translate.instant('Choose audio') as string,
     );
     this.isBackgroundMusicPageOpened = false;
     if (this.mix.takeHandedBack(handedBack, this.gone)) this.subscribeMediaEvents();
