@@ -11,7 +11,7 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, close, pause, play } from 'ionicons/icons';
 import {
@@ -58,6 +58,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly downloadedSoundIds = inject(DownloadedSoundIds);
   private readonly mixes = inject(BackgroundMix);
   private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
   /** Absent when the screen is not shown as a modal page (then there is nothing to dismiss). */
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly library = new SoundLibrary();
@@ -178,7 +179,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   showToast(toastMessage: string, toastPosition: ToastPosition, duration: number): void {
     this.toasts
-      .create({ message: toastMessage, position: toastPosition, duration })
+      .create({ message: this.translate.instant(toastMessage), position: toastPosition, duration })
       .then((toast) => toast.present())
       .catch(() => undefined);
   }

@@ -119,7 +119,6 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.selectedProgram ??= program;
   }
 
-  /** The mix's entries: the Choose-audio screen's list, handed back. */
   get sounds(): SoundEntry[] | undefined {
     return this.mix.entries;
   }
@@ -134,6 +133,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   // Operations of the screen that are one step of a unit.
   readonly getFileName = localFileName;
+  private readonly t = (text: string): string => this.translate.instant(text);
   readonly createAudioFile = (pathToDirectory: string, filename: string): MediaHandle =>
     this.mediaPlayer.open(pathToDirectory + filename, 'track');
   readonly fmtMSS = fmtMSS;
@@ -202,7 +202,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   createAlert(title: string, subTitle: string, buttonName: string): void {
     void this.alerts
-      .create({ header: title, subHeader: subTitle, buttons: [buttonName] })
+      .create({ header: this.t(title), subHeader: this.t(subTitle), buttons: [this.t(buttonName)] })
       .then((alert) => alert.present());
   }
 
@@ -288,7 +288,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     const handedBack = await this.navigator.openModal(
       'ChooseaudioPage',
       { backgroundMusics: this.sounds, id: this.selectedProgram.id },
-      this.translate.instant('Choose audio') as string,
+      this.t('Choose audio'),
     );
     this.isBackgroundMusicPageOpened = false;
     if (this.mix.takeHandedBack(handedBack, this.gone)) this.subscribeMediaEvents();
