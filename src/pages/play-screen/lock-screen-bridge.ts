@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { NgZone, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { MediaSession } from '../../platform/media-session/media-session';
 import { Category, Program } from '../../providers/data-finder/catalogue';
@@ -16,6 +16,7 @@ export interface PlayControls {
 export class LockScreenBridge {
   private readonly session = inject(MediaSession);
   private readonly translate = inject(TranslateService);
+  private readonly zone = inject(NgZone);
   private positionReportedAt = 0;
 
   /** Names the track, routes the system's controls to the screen's and shows it playing. */
@@ -26,11 +27,13 @@ export class LockScreenBridge {
       artist: 'Lullwave',
       artworkUrl: new URL(`assets/imgs/${category.id}.jpg`, document.baseURI).href,
     });
+    // The system calls these outside Angular's zone; in it, the screen redraws what they change.
+    const inZone = (action: () => void) => () => this.zone.run(action);
     this.session.setActionHandlers({
       // Only the picture on show can be tapped; the controls obey the same rule.
-      play: () => void (screen.show_music_player_play && screen.playAudio()),
-      pause: () => void (screen.show_music_player_pause && screen.pauseAudio()),
-      seekto: (seconds) => screen.onSliderInput(seconds),
+      play: inZone(() => void (screen.show_music_player_play && screen.playAudio())),
+      pause: inZone(() => void (screen.show_music_player_pause && screen.pauseAudio())),
+      seekto: (seconds) => this.zone.run(() => screen.onSliderInput(seconds)),
     });
     this.session.setPlaybackState('playing');
   }

@@ -1,3 +1,5 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { Fadable, SleepTimer, SleepTimerState, TIMER_TEXTS, timerPrompt } from './sleep-timer';
 
 /** A timer over a screen whose track plays while `playing` is set; expiry pauses it. */
@@ -15,18 +17,26 @@ function timer(minutes?: number, playing = true) {
     fadeTo: (level) => levels.push(level),
     restoreVolumes: () => restores.push(levels.length),
   };
-  const sleepTimer = new SleepTimer(state, {
-    isPlaying: () => screen.playing,
-    expire: () => {
-      screen.expired++;
-      screen.playing = false;
-      sleepTimer.pause();
-    },
-    faded: [fadable],
-  });
+  const zones: boolean[] = [];
+  const sleepTimer: SleepTimer = TestBed.runInInjectionContext(
+    () =>
+      new SleepTimer(state, {
+        isPlaying: () => {
+          zones.push(NgZone.isInAngularZone());
+          return screen.playing;
+        },
+        expire: () => {
+          screen.expired++;
+          screen.playing = false;
+          sleepTimer.pause();
+        },
+        faded: [fadable],
+      }),
+  );
   if (minutes !== undefined) sleepTimer.choose(String(minutes));
   if (playing) sleepTimer.onPlay();
-  return { sleepTimer, state, screen, levels, restores };
+  zones.length = 0;
+  return { sleepTimer, state, screen, levels, restores, zones };
 }
 
 describe('SleepTimer', () => {
@@ -162,6 +172,12 @@ describe('SleepTimer', () => {
         expect(levels).toHaveLength(lowered);
       },
     );
+  });
+
+  it("counts inside Angular's zone, though the prompt answers outside it", () => {
+    const { sleepTimer, zones } = timer(undefined, true);
+    TestBed.inject(NgZone).runOutsideAngular(() => sleepTimer.choose('5'));
+    expect(zones).toEqual([true]);
   });
 
   it('builds the prompt with the current choice checked', () => {

@@ -1,6 +1,7 @@
 import type { AlertController, AlertOptions } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { NgZone, inject } from '@angular/core';
 import { fmtMSS2 } from './time-format';
 
 /** The choices of the timer prompt, in minutes; 0 disables the timer. */
@@ -43,6 +44,7 @@ export interface Fadable {
  * at zero, and in its last seconds lets the volumes fall towards silence.
  */
 export class SleepTimer {
+  private readonly zone = inject(NgZone);
   private fade: { interval: ReturnType<typeof setInterval>; lastTickAt: number } | undefined;
 
   constructor(
@@ -56,7 +58,12 @@ export class SleepTimer {
 
   /** OK in the prompt with the checked value; anything but a choice of the prompt changes nothing. */
   choose(value: string | undefined): void {
-    const minutes = Number(value);
+    // The prompt's buttons answer outside Angular's zone; the ticks must run inside it, so that
+    // each one redraws the label and the expiry's pause shows.
+    this.zone.run(() => this.apply(Number(value)));
+  }
+
+  private apply(minutes: number): void {
     if (!TIMER_CHOICES.includes(minutes as (typeof TIMER_CHOICES)[number])) return;
     this.endFade(true);
     if (minutes === 0) {

@@ -178,7 +178,10 @@ export class TrackPlayer {
     this.backgroundMode.enable();
     this.backgroundHandlers.push(
       this.backgroundMode.addListener('enterBackground', () => (this.state.stopInterval = true)),
-      this.backgroundMode.addListener('leaveBackground', () => this.returnToForeground()),
+      // A native shell reports this outside Angular's zone; the jump of the slider must show.
+      this.backgroundMode.addListener('leaveBackground', () =>
+        this.zone.run(() => this.returnToForeground()),
+      ),
     );
   }
 
