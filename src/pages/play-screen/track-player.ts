@@ -49,6 +49,8 @@ export class TrackPlayer {
   private drawnPosition = 0;
   /** The position this poll wrote last; any other value was written in the zone, and drawn. */
   private polledPosition = 0;
+  private width: number | undefined;
+  private resizes: ResizeObserver | undefined;
   /** The playable handle exists (the duration probe has ended). */
   ready = false;
   private pollGeneration = 0;
@@ -131,7 +133,15 @@ export class TrackPlayer {
 
   /** Without a slider on show only the time text counts. */
   private sliderWidth(): number {
-    return this.host?.nativeElement.querySelector('.position-slider')?.clientWidth ?? 0;
+    if (this.width !== undefined) return this.width;
+    const slider = this.host?.nativeElement.querySelector('.position-slider');
+    if (!slider) return 0;
+    if (typeof ResizeObserver === 'undefined') return slider.clientWidth;
+    // Read once and then kept up to date: a read at every tick would force a layout ten times a second.
+    this.width = slider.clientWidth;
+    this.resizes = new ResizeObserver(([entry]) => (this.width = entry.contentRect.width));
+    this.resizes.observe(slider);
+    return this.width;
   }
 
   /** The time text reads otherwise, or the slider's knob would move by a pixel or more. */
@@ -220,6 +230,7 @@ export class TrackPlayer {
     }
     clearInterval(this.state.get_duration_interval);
     this.stopPoll();
+    this.resizes?.disconnect();
     this.backgroundMode.disable();
     this.backgroundHandlers.splice(0).forEach((handler) => handler.remove());
   }
