@@ -358,7 +358,7 @@ test.describe('media player', () => {
           handle.addStatusListener((status) => events.push(`status:${status}`));
           handle.onCompletion(() => events.push('completion'));
           const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
-          handle.play({ numberOfLoops: 100 });
+          handle.play();
           await settle();
           const playing = { events: [...events], duration: handle.getDuration() };
           handle.release();
@@ -391,27 +391,30 @@ test.describe('media player', () => {
     });
   }
 
-  test('a loop played twice ends after two lengths and reports the stop', async ({ page }) => {
-    const path = await storeTone(page, 'twice.wav', 'seconds=0.6&stereo');
+  test('a loop repeats without end until it is stopped', async ({ page }) => {
+    const path = await storeTone(page, 'again.wav', 'seconds=0.6&stereo');
     const outcome = await page.evaluate(async (path) => {
       const { mediaPlayer } = window.harness.services();
       const handle = mediaPlayer.open(path, 'loop');
-      const times: Record<string, number> = {};
-      const ended = new Promise<void>((resolve) => handle.onCompletion(resolve));
-      handle.addStatusListener((status) => (times[`status:${status}`] ??= performance.now()));
-      handle.play({ numberOfLoops: 2 });
-      await ended;
-      return {
-        playedFor: (times['status:4'] - times['status:2']) / 1000,
-        duration: handle.getDuration(),
-        position: await handle.getCurrentPosition(),
-      };
+      const events: string[] = [];
+      handle.addStatusListener((status) => events.push(`status:${status}`));
+      handle.onCompletion(() => events.push('completion'));
+      handle.play();
+      const started = performance.now();
+      while (handle.getDuration() < 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      // Four lengths: a loop count that ran out would have ended it by now.
+      while (performance.now() - started < 2400)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      const playing = { events: [...events], position: await handle.getCurrentPosition() };
+      handle.stop();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { duration: handle.getDuration(), playing, events };
     }, path);
     expect(outcome.duration).toBeCloseTo(0.6, 2);
-    // Ending after one length would be the fault; later than two is only a slow machine.
-    expect(outcome.playedFor).toBeGreaterThan(1.1);
-    expect(outcome.playedFor).toBeLessThan(3);
-    expect(outcome.position).toBe(-1);
+    expect(outcome.playing.events).toEqual(['status:2']);
+    expect(outcome.playing.position).toBeGreaterThanOrEqual(0);
+    expect(outcome.playing.position).toBeLessThan(0.6);
+    expect(outcome.events).toEqual(['status:2', 'status:4', 'completion']);
   });
 
   test('a loop pauses where it was, resumes from there and rewinds on stop', async ({ page }) => {
@@ -423,7 +426,7 @@ test.describe('media player', () => {
       handle.addStatusListener((status) => events.push(`status:${status}`));
       handle.onCompletion(() => events.push('completion'));
       const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-      handle.play({ numberOfLoops: 100 });
+      handle.play();
       await wait(600);
       handle.pause();
       const pausedAt = await handle.getCurrentPosition();
@@ -460,19 +463,21 @@ test.describe('media player', () => {
             const events: string[] = [];
             handle.addStatusListener((status) => events.push(`status:${status}`));
             const failed = new Promise<void>((resolve) =>
-              handle.addErrorListener(() => {
-                events.push('error');
+              handle.addErrorListener((error) => {
+                events.push(`error:${(error as { reason?: string }).reason}`);
                 resolve();
               }),
             );
-            handle.play({ numberOfLoops: 100 });
+            handle.play();
             await failed;
             await new Promise((resolve) => setTimeout(resolve, 100));
             return { events, duration: handle.getDuration() };
           },
           { setup, kind },
         );
-        expect(outcome.events.filter((e) => e !== 'status:2')).toEqual(['error']);
+        expect(outcome.events.filter((e) => e !== 'status:2')).toEqual([
+          setup === 'none' ? 'error:missing' : 'error:undecodable',
+        ]);
         expect(outcome.duration).toBe(-1);
       });
     }

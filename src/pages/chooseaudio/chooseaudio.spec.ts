@@ -14,8 +14,8 @@ import { provideTestTranslation } from '../../testing/translate-testing';
 import soundsJson from '../../assets/data/sounds.json';
 import { ChooseaudioPage, HAND_BACK_ROLE } from './chooseaudio';
 import { FakeModalElement, openChooseaudio } from './fake-modal-element';
-import { SoundEntry, isInMix } from './sound-entry';
-import { storableSelection } from './sound-records';
+import { SoundEntry, isInMix } from '../../audio/sound-entry';
+import { storableSelection } from '../../audio/sound-records';
 
 const DATA = 'file:///fake/data/';
 const catalogue = soundsJson as Sound[];
@@ -281,7 +281,7 @@ describe('ChooseaudioPage', () => {
         downloadedFileUrl: DATA + 'forest-loop.mp3',
       });
       expect(handle(forest).path).toBe(pathOf(2));
-      expect(handle(forest).calls).toEqual(['play:100', 'setVolume:0.5']);
+      expect(handle(forest).calls).toEqual(['play', 'setVolume:0.5']);
       expect(row().classList.contains('selected')).toBe(true);
       expect(row().querySelector('.sound-title')).toBeNull();
       expect(row().querySelector('.volume-slider')).not.toBeNull();
@@ -400,7 +400,7 @@ describe('ChooseaudioPage', () => {
       page.downloadSound(entry(page, 3));
       expect(savedIds()).toEqual([1, 3]);
       page.downloadSound(entry(page, 3));
-      expect(handle(entry(page, 3)).calls).toEqual(['play:100', 'setVolume:0.5', 'pause']);
+      expect(handle(entry(page, 3)).calls).toEqual(['play', 'setVolume:0.5', 'pause']);
       expect(entry(page, 3).isSelected).toBe(false);
       expect(savedIds()).toEqual([1]);
       expect(page.playAll).toBe(false);
@@ -417,7 +417,7 @@ describe('ChooseaudioPage', () => {
       page.selectDeselectSound(entry(page, 4));
       page.clearAll();
       for (const id of [1, 3]) {
-        expect(handle(entry(page, id)).calls).toEqual(['play:100', 'setVolume:0.5', 'stop']);
+        expect(handle(entry(page, id)).calls).toEqual(['play', 'setVolume:0.5', 'stop']);
         expect(entry(page, id)).toMatchObject({
           status: 'play',
           isSelected: false,
@@ -441,8 +441,8 @@ describe('ChooseaudioPage', () => {
       const { page } = await open();
       expect(ids(page.selectedSoundArr)).toEqual([7, 1, 3]);
       page.playAllSongs();
-      expect(handle(entry(page, 1)).calls).toEqual(['play:100', 'setVolume:0.9']);
-      expect(handle(entry(page, 3)).calls).toEqual(['play:100', 'setVolume:0.2']);
+      expect(handle(entry(page, 1)).calls).toEqual(['play', 'setVolume:0.9']);
+      expect(handle(entry(page, 3)).calls).toEqual(['play', 'setVolume:0.2']);
       expect(page.playAll).toBe(false);
       expect(ids(page.selectedSoundArr)).toEqual([7, 1, 3]);
     });
@@ -688,7 +688,7 @@ describe('ChooseaudioPage', () => {
         DATA + 'sea-loop.mp3?dl=1',
       ]);
       page.downloadSound(sea);
-      expect(handle(sea).calls).toEqual(['play:100', 'setVolume:0.5']);
+      expect(handle(sea).calls).toEqual(['play', 'setVolume:0.5']);
     });
 
     it('a download over a corrupt list starts a new one', async () => {

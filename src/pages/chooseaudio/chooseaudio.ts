@@ -11,21 +11,22 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, close, pause, play } from 'ionicons/icons';
-import { SELECTED_SOUNDS_KEY } from '../../app/storage-keys';
-import { FileDownloader } from '../../platform/file-downloader/file-downloader';
-import { FileStore } from '../../platform/file-store/file-store';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
-import { PlatformInfo } from '../../platform/platform-info/platform-info';
-import { SOUNDS_FILE } from '../../providers/data-finder/catalogue';
-import { DataFinderProvider } from '../../providers/data-finder/data-finder';
-import { localFileName, mediaPath, wholePercent } from '../play-screen/local-audio';
-import { DownloadedSoundIds } from './downloaded-sound-ids';
-import { SoundEntry, mediaVolume } from './sound-entry';
-import { storableSelection, validSelectedSounds } from './sound-records';
+import {
+  BackgroundMix,
+  applyVolume,
+  pauseSound,
+  startSound,
+  stopSound,
+} from '../../audio/background-mix';
+import { DownloadedSoundIds } from '../../audio/downloaded-sound-ids';
+import { localFileName } from '../../audio/local-file-name';
+import { SoundEntry } from '../../audio/sound-entry';
+import { SoundLibrary } from '../../audio/sound-library';
+import { SoundSelection } from '../../audio/sound-selection';
+import { MediaHandle } from '../../platform/media-player/media-player';
 
 /** The role of every dismissal that hands the list back. */
 export const HAND_BACK_ROLE = 'close';
@@ -33,7 +34,6 @@ export const DOWNLOAD_FIRST_MESSAGE = 'Please Download the audio.';
 export const SELECT_FIRST_MESSAGE = 'Please select downloaded Sound  to play.';
 const TOAST_POSITION = 'middle';
 const TOAST_MS = 2000;
-const LOOPS = 100;
 
 type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -55,20 +55,17 @@ type ToastPosition = 'top' | 'middle' | 'bottom';
   styleUrl: './chooseaudio.scss',
 })
 export class ChooseaudioPage implements OnInit, OnDestroy {
-  private readonly dataFinder = inject(DataFinderProvider);
-  private readonly keyValueStore = inject(KeyValueStore);
   private readonly downloadedSoundIds = inject(DownloadedSoundIds);
-  private readonly fileStore = inject(FileStore);
-  private readonly downloader = inject(FileDownloader);
-  private readonly mediaPlayer = inject(MediaPlayer);
-  private readonly platform = inject(PlatformInfo);
+  private readonly mixes = inject(BackgroundMix);
   private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
   /** Absent when the screen is not shown as a modal page (then there is nothing to dismiss). */
   private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly library = new SoundLibrary();
+  private readonly selection = new SoundSelection();
 
   sounds: SoundEntry[] | undefined;
   updatedSounds: SoundEntry[] | undefined;
-  selectedSoundArr: SoundEntry[] = [];
   playAll = true;
 
   /** Handed in by the Play screen: the very entries it got back the last time. */
@@ -92,7 +89,29 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     }
   }
 
-  // ---- life cycle -------------------------------------------------------------------------------
+  /** The chosen sounds, in the order they were chosen. */
+  get selectedSoundArr(): SoundEntry[] {
+    return this.selection.elements;
+  }
+
+  set selectedSoundArr(elements: SoundEntry[]) {
+    this.selection.elements = elements;
+  }
+
+  // Operations of the screen that are one step of a unit.
+  readonly getFileName = localFileName;
+  readonly createAudioFile = (pathToDirectory: string, filename: string): MediaHandle =>
+    this.library.open(pathToDirectory, filename);
+  readonly saveDownloadedSoundInStroage = (sound: SoundEntry) =>
+    this.downloadedSoundIds.append(sound.id);
+  readonly saveSelectedSoundInStroage = () => this.selection.save();
+  readonly isExistInSelectedSoundArr = (soundId: number) => this.selection.has(soundId);
+  readonly removeFormArr = (sound: SoundEntry) => this.selection.remove(sound);
+  readonly updateSelectedSoundArrStroage = (oldSoundObj: SoundEntry, newSoundObj: SoundEntry) =>
+    this.selection.replace(oldSoundObj, newSoundObj);
+  readonly isAllSongsPaused = () => this.selection.allPaused();
+  readonly isSoundSelected = (sound: SoundEntry) => this.selection.restore(sound, this.library);
+  readonly setMultiVolume = (_saturation: number, sound: SoundEntry) => applyVolume(sound);
 
   ngOnInit(): void {
     void this.open();
@@ -113,64 +132,16 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     void this.modalElement?.dismiss(this.sounds, HAND_BACK_ROLE);
   }
 
-  // ---- stored records ---------------------------------------------------------------------------
-
-  saveDownloadedSoundInStroage(sound: SoundEntry): Promise<void> {
-    return this.downloadedSoundIds.append(sound.id);
-  }
-
-  saveSelectedSoundInStroage(): void {
-    this.keyValueStore
-      .set(SELECTED_SOUNDS_KEY, storableSelection(this.selectedSoundArr))
-      .catch(() => undefined);
-  }
-
-  isExistInSelectedSoundArr(soundId: number): boolean {
-    return this.selectedSoundArr.some((element) => element.id === soundId);
-  }
-
-  removeFormArr(sound: SoundEntry): void {
-    this.selectedSoundArr = this.selectedSoundArr.filter((element) => element !== sound);
-  }
-
-  updateSelectedSoundArrStroage(oldSoundObj: SoundEntry, newSoundObj: SoundEntry): void {
-    this.removeFormArr(oldSoundObj);
-    this.selectedSoundArr.push(newSoundObj);
-    this.saveSelectedSoundInStroage();
-  }
-
-  /** Puts `sound` in place of its element of the saved selection; false when it has none. */
-  isSoundSelected(sound: SoundEntry): boolean {
-    const element = this.selectedSoundArr.find((candidate) => candidate.id === sound.id);
-    if (!element) return false;
-    sound.downloadedFileUrl = element.downloadedFileUrl ?? this.downloadTarget(sound);
-    sound.volume = element.volume;
-    sound.soundFile ??= this.openHandle(sound.downloadedFileUrl);
-    this.updateSelectedSoundArrStroage(element, sound);
-    return true;
-  }
-
-  getFileName(url: string | undefined): string | undefined {
-    return localFileName(url);
-  }
-
-  createAudioFile(pathToDirectory: string, filename: string): MediaHandle {
-    return this.mediaPlayer.open(mediaPath(this.platform.os(), pathToDirectory, filename), 'loop');
-  }
-
-  // ---- taps -------------------------------------------------------------------------------------
-
   /** The row button: download, start or pause, by what the row offers. */
   downloadSound(sound: SoundEntry): void {
     sound.current_progress = 0;
-    const target = this.downloadTarget(sound);
     if (!sound.status && sound.isDownLoaded !== true) {
-      this.startDownload(sound, target);
+      void this.fetchSound(sound);
     } else if (sound.status === 'play') {
       sound.isSelected = true;
       sound.status = 'pause';
-      sound.downloadedFileUrl = target;
-      sound.soundFile ??= this.openHandle(target);
+      sound.downloadedFileUrl = this.library.target(sound);
+      sound.soundFile ??= this.library.openFile(sound.downloadedFileUrl);
       this.playSound(sound);
     } else if (sound.status === 'pause') {
       sound.isSelected = false;
@@ -199,10 +170,8 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     for (const sound of this.selectedSoundArr) {
       sound.isSelected = false;
       if (sound.soundFile && sound.status === 'pause') {
-        sound.status = 'play';
+        stopSound(sound);
         sound.isPausedInBackground = true;
-        // A stop, so that the Play screen's restart rule cannot take it for a sound that ended.
-        sound.soundFile.stop();
       }
     }
     this.selectedSoundArr = [];
@@ -210,7 +179,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   showToast(toastMessage: string, toastPosition: ToastPosition, duration: number): void {
     this.toasts
-      .create({ message: toastMessage, position: toastPosition, duration })
+      .create({ message: this.translate.instant(toastMessage), position: toastPosition, duration })
       .then((toast) => toast.present())
       .catch(() => undefined);
   }
@@ -222,22 +191,18 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     this.setMultiVolume(value, sound);
   }
 
-  // ---- the mix ----------------------------------------------------------------------------------
-
   playSound(sound: SoundEntry): void {
     // Kept as a whole number: the slider shows it, and 3 ÷ 10 × 10 is not 3.
     sound.volume = typeof sound.volume === 'number' ? sound.volume : 5;
     this.playAll = false;
-    sound.status = 'pause';
     sound.isPausedInBackground = false;
-    sound.soundFile?.play({ numberOfLoops: LOOPS });
-    sound.soundFile?.setVolume(mediaVolume(sound));
-    if (!this.selectedSoundArr.includes(sound)) this.selectedSoundArr.push(sound);
+    startSound(sound);
+    this.selection.add(sound);
     this.saveSelectedSoundInStroage();
   }
 
   pauseAudio(sound: SoundEntry): void {
-    if (sound.soundFile && sound.status === 'pause') sound.soundFile.pause();
+    if (sound.status === 'pause') pauseSound(sound);
     sound.status = 'play';
     sound.isPausedInBackground = true;
     this.playAll = this.isAllSongsPaused();
@@ -260,33 +225,22 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   pauseAllSongs(): void {
     for (const sound of this.selectedSoundArr) {
-      sound.status = 'play';
+      pauseSound(sound);
       sound.isPausedInBackground = true;
-      sound.soundFile?.pause();
     }
     this.playAll = true;
   }
 
-  setMultiVolume(_saturation: number, sound: SoundEntry): void {
-    sound.soundFile?.setVolume(mediaVolume(sound));
-  }
-
-  isAllSongsPaused(): boolean {
-    return !this.selectedSoundArr.some((sound) => sound.status === 'pause');
-  }
-
-  // ---- opening ----------------------------------------------------------------------------------
-
   /** The catalogue, then the saved selection, then the downloaded ids, each after the one before. */
   private async open(): Promise<void> {
-    const catalogue = await this.readCatalogue();
+    const catalogue = await this.library.readCatalogue();
     if (this.closing) return;
-    this.sounds = this.updatedSounds ?? catalogue;
+    this.sounds = this.updatedSounds ?? this.mixes.current?.entries ?? catalogue;
     if (!this.sounds) return;
 
     let saved: SoundEntry[] | undefined;
     try {
-      saved = validSelectedSounds(await this.keyValueStore.get(SELECTED_SOUNDS_KEY));
+      saved = await this.selection.read();
       this.selectionRead = true;
     } catch {
       // Unknown, not empty: the leave must not write over it.
@@ -296,45 +250,9 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
     const downloadedIds = await this.downloadedSoundIds.read().catch(() => undefined);
     if (this.closing) return;
-    this.markDownloaded(this.sounds, downloadedIds);
+    this.library.markDownloaded(this.sounds, downloadedIds, (sound) => this.isSoundSelected(sound));
+    if (downloadedIds) this.playAll = this.isAllSongsPaused();
   }
-
-  private async readCatalogue(): Promise<SoundEntry[] | undefined> {
-    try {
-      const result = await this.dataFinder.getJsonData(SOUNDS_FILE);
-      return Array.isArray(result) ? (result as SoundEntry[]) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private markDownloaded(sounds: SoundEntry[], downloadedIds: number[] | undefined): void {
-    if (!downloadedIds) {
-      for (const sound of sounds) {
-        sound.isDownLoaded = false;
-        sound.isSelected = false;
-      }
-      return;
-    }
-    for (const sound of sounds) {
-      if (downloadedIds.includes(sound.id)) {
-        sound.isDownLoaded = true;
-        if (!sound.status) sound.status = 'play';
-        sound.isSelected = this.isSoundSelected(sound);
-        if (!sound.isSelected) {
-          sound.downloadedFileUrl = this.downloadTarget(sound);
-          sound.soundFile ??= this.openHandle(sound.downloadedFileUrl);
-        }
-      } else {
-        sound.isDownLoaded = false;
-        // A download begun at an earlier opening may still run.
-        if (sound.status !== 'progress') sound.status = '';
-      }
-    }
-    this.playAll = this.isAllSongsPaused();
-  }
-
-  // ---- leaving ----------------------------------------------------------------------------------
 
   private leave(): void {
     this.closing = true;
@@ -357,39 +275,14 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     return false;
   }
 
-  // ---- downloads --------------------------------------------------------------------------------
-
-  /** The private data directory followed by the text after the last "/" of the address. */
-  private downloadTarget(sound: SoundEntry): string {
-    return (
-      this.fileStore.dataDirectory + sound.audiofile.slice(sound.audiofile.lastIndexOf('/') + 1)
-    );
-  }
-
-  private openHandle(fileUrl: string): MediaHandle | undefined {
-    const fileName = this.getFileName(fileUrl);
-    return fileName ? this.createAudioFile(this.fileStore.dataDirectory, fileName) : undefined;
-  }
-
-  private startDownload(sound: SoundEntry, target: string): void {
-    sound.status = 'progress';
-    const transfer = this.downloader.createTransfer();
-    transfer.onProgress((progress) => {
-      if (progress.lengthComputable && progress.total > 0) {
-        sound.current_progress = wholePercent(progress.loaded, progress.total);
-      }
-    });
-    transfer.download(sound.audiofile, target).then(
-      (file) => this.onDownloaded(sound, file.nativeURL),
-      () => (sound.status = ''),
-    );
-  }
-
-  private async onDownloaded(sound: SoundEntry, fileUrl: string): Promise<void> {
+  /** Once stored, the sound is recorded and, while the screen is open, chosen and started. */
+  private async fetchSound(sound: SoundEntry): Promise<void> {
+    const fileUrl = await this.library.download(sound);
+    if (!fileUrl) return;
     sound.downloadedFileUrl = fileUrl;
     // Written before the entry shows as downloaded, so that a screen opening meanwhile reads it.
     await this.saveDownloadedSoundInStroage(sound).catch(() => undefined);
-    sound.soundFile ??= this.openHandle(fileUrl);
+    sound.soundFile ??= this.library.openFile(fileUrl);
     sound.isDownLoaded = true;
     if (this.closing) {
       // The entry is the Play screen's now, and a screen opened since keeps its own selection.

@@ -1,7 +1,11 @@
 import { BrowserFileStore } from '../file-store/browser-file-store';
+import { describeError } from '../file-store/file-store-errors';
 import { opfsFileLocation } from '../file-store/opfs-paths';
+import { StoredPart } from '../file-store/stored-part';
+import { AudioBodyCheck, refusalOf } from './audio-body-check';
 import { announcedLength } from './content-length';
 import {
+  DownloadOptions,
   DownloadedFile,
   FileDownloader,
   FileTransfer,
@@ -9,7 +13,6 @@ import {
   TransferProgress,
 } from './file-downloader';
 import { mirroredSource } from './media-mirror';
-import { PartWriter, openPartWriter } from './part-writer';
 
 /** Progress reports closer together than this are dropped, except the last one. */
 const PROGRESS_INTERVAL_MS = 50;
@@ -17,8 +20,8 @@ const PROGRESS_INTERVAL_MS = 50;
 export const STALL_TIMEOUT_MS = 30_000;
 
 /**
- * Downloads with `fetch` into the browser's file store: the body goes, chunk by chunk, into a part file
- * of its own that is moved onto the final name only when every byte has arrived.
+ * Downloads with `fetch` into the browser's file store: the body goes, chunk by chunk, into a part of
+ * its own that becomes the stored file only when every byte has arrived and the body passed its checks.
  */
 export class BrowserFileDownloader extends FileDownloader {
   constructor(
@@ -56,10 +59,12 @@ class BrowserFileTransfer implements FileTransfer {
     this.progressHandler = handler;
   }
 
-  download(source: string, target: string): Promise<DownloadedFile> {
-    if (this.started) return Promise.reject(new TransferError('a transfer downloads only once'));
+  download(source: string, target: string, options: DownloadOptions = {}): Promise<DownloadedFile> {
+    if (this.started) {
+      return Promise.reject(new TransferError('a transfer downloads only once', 'refused'));
+    }
     this.started = true;
-    return this.run(source, target).finally(() => clearTimeout(this.stallTimer));
+    return this.run(source, target, options).finally(() => clearTimeout(this.stallTimer));
   }
 
   /** (Re)arms the stall watch: called when the transfer starts and at every chunk. */
@@ -68,100 +73,109 @@ class BrowserFileTransfer implements FileTransfer {
     this.stallTimer = setTimeout(() => this.abort.abort(), this.stallTimeoutMs);
   }
 
-  private async run(source: string, target: string): Promise<DownloadedFile> {
+  private async run(
+    source: string,
+    target: string,
+    options: DownloadOptions,
+  ): Promise<DownloadedFile> {
     let location;
     try {
       location = opfsFileLocation(target);
     } catch (error) {
-      throw new TransferError(`unusable target: ${describe(error)}`);
+      throw new TransferError(`unusable target: ${describeError(error)}`, 'storage');
+    }
+    // Asked before the network, so that a browser without a store says so at once.
+    if (!(await this.fileStore.canKeepDownloads())) {
+      throw new TransferError('this browser has no store that can keep downloads', 'unsupported');
     }
 
+    const address = this.mirrored(source);
     let response: Response;
     try {
-      const address = this.mirrored(source);
       this.stillAlive();
       response = await fetch(address, { signal: this.abort.signal });
     } catch (error) {
-      throw new TransferError(`network failure: ${describe(error)}`);
+      throw new TransferError(`network failure: ${describeError(error)}`, 'network');
     }
-    if (!response.ok) {
+    const refusal = refusalOf(response.status, response.headers.get('Content-Type'));
+    if (refusal) {
       await response.body?.cancel().catch(() => undefined);
-      throw new TransferError(`the server answered ${response.status}`, response.status);
+      throw refusal;
     }
-    const total = announcedLength(response.headers);
+    const check = new AudioBodyCheck({
+      announced: announcedLength(response.headers),
+      minimumBytes: options.minimumBytes,
+    });
 
-    let directory: FileSystemDirectoryHandle;
+    let part: StoredPart;
     try {
-      directory = await this.fileStore.directoryHandle(location.directoryUrl);
+      part = await this.fileStore.createPart(location.directoryUrl + location.name);
     } catch (error) {
       await response.body?.cancel().catch(() => undefined);
-      throw new TransferError(`cannot store into ${location.directoryUrl}: ${describe(error)}`);
+      throw new TransferError(
+        `cannot store into ${location.directoryUrl}: ${describeError(error)}`,
+        'storage',
+      );
     }
-
-    // Its own part name keeps two transfers to one target from writing into each other.
-    const partName = `${location.name}.${randomTag()}.part`;
-    let part: FileSystemFileHandle | undefined;
-    let writer: PartWriter | undefined;
     try {
-      part = await directory.getFileHandle(partName, { create: true });
-      writer = await openPartWriter(part);
-      await this.receive(response, writer, total);
-      const finished = writer;
-      writer = undefined;
-      await finished.close();
-      await moveOnto(part, location.name);
+      await this.receive(response, part, check);
+      check.finish();
+      try {
+        await part.commit();
+      } catch (error) {
+        throw new TransferError(
+          `cannot store the file as ${location.name}: ${describeError(error)}`,
+          'storage',
+        );
+      }
       return { nativeURL: location.directoryUrl + location.name };
     } catch (error) {
-      if (response.body && !response.body.locked)
-        await response.body.cancel().catch(() => undefined);
-      await writer?.abort();
-      if (part) await removePart(directory, partName);
+      await part.discard();
       throw error instanceof TransferError
         ? error
-        : new TransferError(`the download failed: ${describe(error)}`);
+        : new TransferError(`the download failed: ${describeError(error)}`, 'storage');
     }
   }
 
   private async receive(
     response: Response,
-    writer: PartWriter,
-    total: number | undefined,
+    part: StoredPart,
+    check: AudioBodyCheck,
   ): Promise<void> {
+    const total = announcedLength(response.headers);
     const report = new ProgressReporter((progress) => this.progressHandler?.(progress), total);
-    let loaded = 0;
-    if (response.body) {
-      const reader = response.body.getReader();
-      try {
-        for (;;) {
-          let chunk: ReadableStreamReadResult<Uint8Array>;
-          try {
-            chunk = await reader.read();
-          } catch (error) {
-            throw new TransferError(`the connection broke: ${describe(error)}`);
-          }
-          if (chunk.done) break;
-          this.stillAlive();
-          const size = chunk.value.byteLength;
-          if (total !== undefined && loaded + size > total) {
-            throw new TransferError(`the body is longer than the announced ${total} bytes`);
-          }
-          await writer.write(chunk.value);
-          loaded += size;
-          report.bytes(loaded);
+    if (!response.body) return;
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          throw new TransferError(`the connection broke: ${describeError(error)}`, 'network');
         }
-      } catch (error) {
-        await reader.cancel().catch(() => undefined);
-        throw error;
+        if (chunk.done) break;
+        this.stillAlive();
+        check.take(chunk.value);
+        try {
+          await part.write(chunk.value);
+        } catch (error) {
+          throw new TransferError(`the store refused the file: ${describeError(error)}`, 'storage');
+        }
+        report.bytes(check.bytes);
       }
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      throw error;
     }
-    if (total !== undefined && loaded !== total) {
-      throw new TransferError(`the body ended after ${loaded} of ${total} bytes`);
-    }
-    report.end(loaded);
+    report.end(check.bytes);
   }
 }
 
-/** At most one report per interval; the report of the last byte always gets through. */
+/**
+ * At most one report per interval; the report of the last byte always gets through. A compressed body
+ * outgrows its announced length: it is reported as complete until it ends.
+ */
 class ProgressReporter {
   private lastAt = -Infinity;
   private lastLoaded = -1;
@@ -171,15 +185,22 @@ class ProgressReporter {
     private readonly total: number | undefined,
   ) {}
 
-  bytes(loaded: number): void {
+  bytes(received: number): void {
+    const loaded = this.shown(received);
     const now = performance.now();
+    if (loaded === this.lastLoaded) return;
     if (loaded !== this.total && now - this.lastAt < PROGRESS_INTERVAL_MS) return;
     this.lastAt = now;
     this.send(loaded);
   }
 
-  end(loaded: number): void {
+  end(received: number): void {
+    const loaded = this.shown(received);
     if (loaded !== this.lastLoaded) this.send(loaded);
+  }
+
+  private shown(received: number): number {
+    return this.total === undefined ? received : Math.min(received, this.total);
   }
 
   private send(loaded: number): void {
@@ -196,38 +217,4 @@ class ProgressReporter {
       console.error('a download progress handler failed', error);
     }
   }
-}
-
-async function moveOnto(part: FileSystemFileHandle, name: string): Promise<void> {
-  const movable = part as FileSystemFileHandle & { move?(newName: string): Promise<void> };
-  if (typeof movable.move !== 'function') {
-    throw new TransferError('this browser cannot rename stored files');
-  }
-  try {
-    await movable.move(name);
-  } catch (error) {
-    throw new TransferError(`cannot store the file as ${name}: ${describe(error)}`);
-  }
-}
-
-async function removePart(directory: FileSystemDirectoryHandle, partName: string): Promise<void> {
-  // A worker's access handle may be let go a moment after the worker ends.
-  for (const delay of [0, 50, 250]) {
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
-    try {
-      await directory.removeEntry(partName);
-      return;
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotFoundError') return;
-    }
-  }
-  console.warn(`could not remove ${partName}; it goes at the next start`);
-}
-
-function randomTag(): string {
-  return Math.random().toString(36).slice(2, 10);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -10,7 +10,9 @@ describe('FakeFileDownloader', () => {
     const transfer = downloader.createTransfer();
     const reports: unknown[] = [];
     transfer.onProgress((progress) => reports.push(progress));
-    const done = transfer.download('https://m.example/a.mp3?dl=1', 'file:///fake/data/a.mp3?dl=1');
+    const done = transfer.download('https://m.example/a.mp3?dl=1', 'file:///fake/data/a.mp3?dl=1', {
+      minimumBytes: 8,
+    });
 
     transfer.progress(10, 100);
     transfer.progress(20);
@@ -23,6 +25,7 @@ describe('FakeFileDownloader', () => {
     ]);
     await expect(store.checkFile('file:///fake/data/', 'a.mp3')).resolves.toBe(true);
     expect(downloader.lastTransfer.source).toBe('https://m.example/a.mp3?dl=1');
+    expect(downloader.lastTransfer.options).toEqual({ minimumBytes: 8 });
   });
 
   it('fails with a transfer error, stores nothing and settles only once', async () => {
@@ -32,7 +35,8 @@ describe('FakeFileDownloader', () => {
 
     transfer.fail(404);
 
-    await expect(done).rejects.toEqual(new TransferError('the fake transfer failed', 404));
+    await expect(done).rejects.toMatchObject({ reason: 'refused', httpStatus: 404 });
+    await expect(done).rejects.toBeInstanceOf(TransferError);
     expect(store.hasFile('file:///fake/data/a.mp3')).toBe(false);
     expect(() => transfer.succeed()).toThrow();
   });

@@ -1,9 +1,11 @@
 import { FakeFileStore } from '../file-store/fake-file-store';
 import {
+  DownloadOptions,
   DownloadedFile,
   FileDownloader,
   FileTransfer,
   TransferError,
+  TransferFailure,
   TransferProgress,
 } from './file-downloader';
 
@@ -33,6 +35,7 @@ export class FakeFileTransfer implements FileTransfer {
   /** Set by `download`. */
   source: string | undefined;
   target: string | undefined;
+  options: DownloadOptions | undefined;
   settled = false;
   private progressHandler: ((progress: TransferProgress) => void) | undefined;
   private settle:
@@ -48,10 +51,11 @@ export class FakeFileTransfer implements FileTransfer {
     this.progressHandler = handler;
   }
 
-  download(source: string, target: string): Promise<DownloadedFile> {
+  download(source: string, target: string, options?: DownloadOptions): Promise<DownloadedFile> {
     if (this.source !== undefined) throw new Error('download called twice on one transfer');
     this.source = source;
     this.target = target;
+    this.options = options;
     return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
   }
 
@@ -68,8 +72,10 @@ export class FakeFileTransfer implements FileTransfer {
     settle.resolve({ nativeURL });
   }
 
-  fail(httpStatus?: number): void {
-    this.take().reject(new TransferError('the fake transfer failed', httpStatus));
+  /** Fails the transfer; with a status and no reason, as a refused answer, else as a network failure. */
+  fail(httpStatus?: number, reason?: TransferFailure): void {
+    const failure = reason ?? (httpStatus === undefined ? 'network' : 'refused');
+    this.take().reject(new TransferError('the fake transfer failed', failure, httpStatus));
   }
 
   private take(): { resolve: (file: DownloadedFile) => void; reject: (e: Error) => void } {

@@ -14,10 +14,26 @@ export interface DownloadedFile {
   readonly nativeURL: string;
 }
 
+/** What a transfer checks beyond the answer itself. */
+export interface DownloadOptions {
+  /** A body shorter than this many bytes is a cut file (tracks: 80 % of the catalogue's size). */
+  readonly minimumBytes?: number;
+}
+
+/**
+ * Why a transfer failed: 'network' (no answer, or the connection broke), 'refused' (a status the app
+ * does not take), 'not-audio' (an empty body, a text or HTML page, or bytes that are no mp3),
+ * 'incomplete' (the body ended short), 'storage' (the store refused the write, for instance quota),
+ * 'unsupported' (this browser has no store that can keep downloads).
+ */
+export type TransferFailure =
+  'network' | 'refused' | 'not-audio' | 'incomplete' | 'storage' | 'unsupported';
+
 /** A failed transfer; nothing is left under the target's name. */
 export class TransferError extends Error {
   constructor(
     message: string,
+    readonly reason: TransferFailure,
     readonly httpStatus?: number,
   ) {
     super(message);
@@ -32,10 +48,13 @@ export interface FileTransfer {
 
   /**
    * Fetches `source` into the file named by `target` (a file URL; a query part is no part of the name).
-   * Settles exactly once: resolves with the stored file once it is complete, or rejects with a
-   * `TransferError`. A failed or cut transfer never leaves a file under the target's name.
+   * Settles exactly once: resolves with the stored file once it is complete and really an audio file
+   * (status 200, or 206 for a range asked for; a body that is not empty, not text or HTML, as long as
+   * announced where that can be trusted, at least `minimumBytes`, starting like an mp3), or rejects
+   * with a `TransferError`. A failed or cut transfer never leaves a file under the target's name, nor
+   * a part file.
    */
-  download(source: string, target: string): Promise<DownloadedFile>;
+  download(source: string, target: string, options?: DownloadOptions): Promise<DownloadedFile>;
 }
 
 /** Makes transfers from network addresses into the file store. */

@@ -7,7 +7,12 @@ describe('mirroredSource', () => {
   const mirror = 'http://127.0.0.1:8791/';
 
   it.each([
-    ['an address on the media origin', `${origin}tracks/a.mp3?dl=1`, mirror, `${mirror}tracks/a.mp3?dl=1`],
+    [
+      'an address on the media origin',
+      `${origin}tracks/a.mp3?dl=1`,
+      mirror,
+      `${mirror}tracks/a.mp3?dl=1`,
+    ],
     ['no mirror set', `${origin}a.mp3`, undefined, `${origin}a.mp3`],
     ['an empty mirror', `${origin}a.mp3`, '', `${origin}a.mp3`],
   ])('%s', (_case, source, mediaMirror, fetched) => {

@@ -11,7 +11,7 @@ export function mirroredSource(
   mediaMirror: string | undefined,
 ): string {
   if (!mediaOrigin.endsWith('/') || !source.startsWith(mediaOrigin)) {
-    throw new TransferError(`not an address of the media origin: ${source}`);
+    throw new TransferError(`not an address of the media origin: ${source}`, 'refused');
   }
   return mediaMirror ? mediaMirror + source.slice(mediaOrigin.length) : source;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeFileStore } from '../file-store/native-file-store';
 import { TransferError, TransferProgress } from './file-downloader';
-import { NativeFileDownloader } from './native-file-downloader';
+import { NativeFileDownloader, NativeTransferPlugins } from './native-file-downloader';
 
 type ProgressListener = (status: {
   type: 'download' | 'upload';
@@ -11,20 +11,44 @@ type ProgressListener = (status: {
   lengthComputable: boolean;
 }) => void;
 
-/** A FileTransfer plugin whose downloads the test finishes or fails, and a Filesystem that records. */
-const plugins = vi.hoisted(() => {
+/** A frame header and an Info tag that records `bytes`, as the media host writes them. */
+function mp3Start(recordedBytes = 0): Uint8Array {
+  const bytes = new Uint8Array(600);
+  bytes.set([0xff, 0xfb, 0x90, 0x64]);
+  if (recordedBytes) {
+    const tag = 4 + 32;
+    bytes.set(
+      [...'Info'].map((c) => c.charCodeAt(0)),
+      tag,
+    );
+    new DataView(bytes.buffer).setUint32(tag + 4, 3);
+    new DataView(bytes.buffer).setUint32(tag + 12, recordedBytes);
+  }
+  return bytes;
+}
+
+function base64(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes));
+}
+
+/**
+ * A FileTransfer plugin whose downloads the test finishes (with the part's size and first bytes) or
+ * fails, and a Filesystem that records and answers for the finished part.
+ */
+function fakePlugins() {
   const listeners = new Set<ProgressListener>();
   const downloads: {
     url: string;
     path: string;
-    finish: () => void;
+    finish: (stored?: { size: number; head: Uint8Array }) => void;
     fail: (error: unknown) => void;
   }[] = [];
+  const parts = new Map<string, { size: number; head: Uint8Array }>();
   return {
     listeners,
     downloads,
     emit: (status: Parameters<ProgressListener>[0]) => [...listeners].forEach((l) => l(status)),
-    FileTransfer: {
+    transfer: {
       addListener: vi.fn(async (_event: 'progress', listener: ProgressListener) => {
         listeners.add(listener);
         return { remove: async () => void listeners.delete(listener) };
@@ -32,18 +56,29 @@ const plugins = vi.hoisted(() => {
       downloadFile: vi.fn(
         ({ url, path }: { url: string; path: string }) =>
           new Promise<{ path: string }>((resolve, reject) =>
-            downloads.push({ url, path, finish: () => resolve({ path }), fail: reject }),
+            downloads.push({
+              url,
+              path,
+              finish: (stored = { size: 600, head: mp3Start() }) => {
+                parts.set(path, stored);
+                resolve({ path });
+              },
+              fail: reject,
+            }),
           ),
       ),
     },
-    Filesystem: {
+    files: {
       rename: vi.fn(async (_options: { from: string; to: string }) => undefined),
       deleteFile: vi.fn(async (_options: { path: string }) => undefined),
+      stat: vi.fn(async ({ path }: { path: string }) => ({ size: parts.get(path)!.size })),
+      readFile: vi.fn(async ({ path, length }: { path: string; length: number }) => ({
+        data: base64(parts.get(path)!.head.subarray(0, length)),
+      })),
     },
   };
-});
-vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: plugins.FileTransfer }));
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem }));
+}
+let plugins = fakePlugins();
 
 const DIR = 'file:///storage/app/files/';
 const SOURCE = 'https://media.example/tracks/sea.mp3';
@@ -54,6 +89,7 @@ function downloader(mirror?: string) {
     fileStore as unknown as NativeFileStore,
     'https://media.example/',
     mirror,
+    plugins as unknown as NativeTransferPlugins,
   );
   return { downloader: made, fileStore };
 }
@@ -67,9 +103,7 @@ async function started(): Promise<(typeof plugins.downloads)[number]> {
 
 describe('NativeFileDownloader', () => {
   beforeEach(() => {
-    plugins.listeners.clear();
-    plugins.downloads.length = 0;
-    vi.clearAllMocks();
+    plugins = fakePlugins();
   });
 
   it('downloads into a part file of its own and renames it onto the final name', async () => {
@@ -80,17 +114,17 @@ describe('NativeFileDownloader', () => {
     expect(fileStore.ensureDirectory).toHaveBeenCalledWith(DIR);
     expect(download.url).toBe(SOURCE);
     expect(download.path).toMatch(/^file:\/\/\/storage\/app\/files\/sea\.mp3\.[a-z0-9]+\.part$/);
-    expect(plugins.FileTransfer.downloadFile).toHaveBeenCalledWith(
+    expect(plugins.transfer.downloadFile).toHaveBeenCalledWith(
       expect.objectContaining({ progress: true }),
     );
     download.finish();
 
     await expect(done).resolves.toEqual({ nativeURL: DIR + 'sea.mp3' });
-    expect(plugins.Filesystem.rename).toHaveBeenCalledWith({
+    expect(plugins.files.rename).toHaveBeenCalledWith({
       from: download.path,
       to: DIR + 'sea.mp3',
     });
-    expect(plugins.Filesystem.deleteFile).not.toHaveBeenCalled();
+    expect(plugins.files.deleteFile).not.toHaveBeenCalled();
     expect(plugins.listeners.size).toBe(0);
   });
 
@@ -173,7 +207,9 @@ describe('NativeFileDownloader', () => {
     errors.mockRestore();
   });
 
-  it.each<[string, (download: (typeof plugins.downloads)[number]) => void, number | undefined]>([
+  it.each<
+    [string, (download: (typeof plugins.downloads)[number]) => void, number | undefined, string]
+  >([
     [
       'the server refuses',
       (d) =>
@@ -184,17 +220,19 @@ describe('NativeFileDownloader', () => {
           }),
         ),
       404,
+      'refused',
     ],
-    ['the connection breaks', (d) => d.fail(new Error('connection reset')), undefined],
+    ['the connection breaks', (d) => d.fail(new Error('connection reset')), undefined, 'network'],
     [
       'the rename fails',
       (d) => {
-        plugins.Filesystem.rename.mockRejectedValueOnce(new Error('no space'));
+        plugins.files.rename.mockRejectedValueOnce(new Error('no space'));
         d.finish();
       },
       undefined,
+      'storage',
     ],
-  ])('fails once and removes the part file when %s', async (_case, end, status) => {
+  ])('fails once and removes the part file when %s', async (_case, end, status, reason) => {
     const transfer = downloader().downloader.createTransfer();
     const settlements: string[] = [];
     const done = transfer.download(SOURCE, DIR + 'sea.mp3').then(
@@ -210,8 +248,8 @@ describe('NativeFileDownloader', () => {
 
     expect(settlements).toEqual(['rejected']);
     expect(error).toBeInstanceOf(TransferError);
-    expect((error as TransferError).httpStatus).toBe(status);
-    expect(plugins.Filesystem.deleteFile).toHaveBeenCalledWith({ path: download.path });
+    expect(error).toMatchObject({ httpStatus: status, reason });
+    expect(plugins.files.deleteFile).toHaveBeenCalledWith({ path: download.path });
     expect(plugins.listeners.size).toBe(0);
   });
 
@@ -221,14 +259,14 @@ describe('NativeFileDownloader', () => {
     await expect(files.createTransfer().download(SOURCE, DIR + 'sea.mp3')).rejects.toBeInstanceOf(
       TransferError,
     );
-    expect(plugins.FileTransfer.downloadFile).not.toHaveBeenCalled();
+    expect(plugins.transfer.downloadFile).not.toHaveBeenCalled();
   });
 
   it.each(['/storage/app/files/sea.mp3', DIR])('refuses the target %s', async (target) => {
     await expect(
       downloader().downloader.createTransfer().download(SOURCE, target),
     ).rejects.toBeInstanceOf(TransferError);
-    expect(plugins.FileTransfer.downloadFile).not.toHaveBeenCalled();
+    expect(plugins.transfer.downloadFile).not.toHaveBeenCalled();
   });
 
   it('downloads only once per transfer', async () => {
@@ -237,5 +275,36 @@ describe('NativeFileDownloader', () => {
     await expect(transfer.download(SOURCE, DIR + 'sea.mp3')).rejects.toBeInstanceOf(TransferError);
     await started();
     expect(plugins.downloads).toHaveLength(1);
+  });
+
+  it.each<[string, { size: number; head: Uint8Array }, string]>([
+    ['an empty body', { size: 0, head: new Uint8Array() }, 'not-audio'],
+    [
+      'a login page',
+      { size: 900, head: new TextEncoder().encode('<!doctype html><title>Log in</title>') },
+      'not-audio',
+    ],
+    ['a body shorter than the minimum', { size: 600, head: mp3Start() }, 'incomplete'],
+    [
+      'a body short of the length its tag records',
+      { size: 5000, head: mp3Start(9000) },
+      'incomplete',
+    ],
+  ])('fails and removes the part file for %s', async (_case, stored, reason) => {
+    const transfer = downloader().downloader.createTransfer();
+    const done = transfer.download(SOURCE, DIR + 'sea.mp3', { minimumBytes: 800 }).catch((e) => e);
+    const download = await started();
+    download.finish(stored);
+
+    await expect(done).resolves.toMatchObject({ name: 'TransferError', reason });
+    expect(plugins.files.rename).not.toHaveBeenCalled();
+    expect(plugins.files.deleteFile).toHaveBeenCalledWith({ path: download.path });
+  });
+
+  it('takes a complete mp3 that its tag vouches for', async () => {
+    const transfer = downloader().downloader.createTransfer();
+    const done = transfer.download(SOURCE, DIR + 'sea.mp3', { minimumBytes: 800 });
+    (await started()).finish({ size: 9000, head: mp3Start(9000) });
+    await expect(done).resolves.toEqual({ nativeURL: DIR + 'sea.mp3' });
   });
 });

@@ -1,8 +1,11 @@
 import { FileTransfer as FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
+import { describeError } from '../file-store/file-store-errors';
 import { nativeFileLocation } from '../file-store/native-file-location';
 import { NativeFileStore } from '../file-store/native-file-store';
+import { AudioBodyCheck } from './audio-body-check';
 import {
+  DownloadOptions,
   DownloadedFile,
   FileDownloader,
   FileTransfer,
@@ -10,23 +13,40 @@ import {
   TransferProgress,
 } from './file-downloader';
 import { mirroredSource } from './media-mirror';
+import { partFileName } from './part-file-name';
+
+/** The plugins' calls that the downloader makes; tests hand in their own. */
+export interface NativeTransferPlugins {
+  readonly transfer: Pick<typeof FileTransferPlugin, 'addListener' | 'downloadFile'>;
+  readonly files: Pick<typeof Filesystem, 'rename' | 'deleteFile' | 'stat' | 'readFile'>;
+}
+
+/** Enough of the body's start for the checks: an ID3 tag and the first frame. */
+const HEAD_BYTES = 64 * 1024;
 
 /**
  * Downloads with the FileTransfer plugin, which streams the body to disk natively: into a part file of
- * the transfer's own, renamed onto the final name only once the plugin reports it complete.
+ * the transfer's own, checked and renamed onto the final name only once the plugin reports it complete.
+ * The plugin tells neither the status nor the headers of a success, so the checks read the stored part.
  */
 export class NativeFileDownloader extends FileDownloader {
   constructor(
     private readonly fileStore: NativeFileStore,
     private readonly mediaOrigin: string,
     private readonly mediaMirror: string | undefined,
+    private readonly plugins: NativeTransferPlugins = {
+      transfer: FileTransferPlugin,
+      files: Filesystem,
+    },
   ) {
     super();
   }
 
   createTransfer(): FileTransfer {
-    return new NativeFileTransfer(this.fileStore, (source) =>
-      mirroredSource(source, this.mediaOrigin, this.mediaMirror),
+    return new NativeFileTransfer(
+      this.fileStore,
+      (source) => mirroredSource(source, this.mediaOrigin, this.mediaMirror),
+      this.plugins,
     );
   }
 }
@@ -38,61 +58,105 @@ class NativeFileTransfer implements FileTransfer {
   constructor(
     private readonly fileStore: NativeFileStore,
     private readonly mirrored: (source: string) => string,
+    private readonly plugins: NativeTransferPlugins,
   ) {}
 
   onProgress(handler: (progress: TransferProgress) => void): void {
     this.progressHandler = handler;
   }
 
-  download(source: string, target: string): Promise<DownloadedFile> {
-    if (this.started) return Promise.reject(new TransferError('a transfer downloads only once'));
+  download(source: string, target: string, options: DownloadOptions = {}): Promise<DownloadedFile> {
+    if (this.started) {
+      return Promise.reject(new TransferError('a transfer downloads only once', 'refused'));
+    }
     this.started = true;
-    return this.run(source, target);
+    return this.run(source, target, options);
   }
 
-  private async run(source: string, target: string): Promise<DownloadedFile> {
+  private async run(
+    source: string,
+    target: string,
+    options: DownloadOptions,
+  ): Promise<DownloadedFile> {
+    const { transfer, files } = this.plugins;
     let location;
     try {
       location = nativeFileLocation(target);
     } catch (error) {
-      throw new TransferError(`unusable target: ${describe(error)}`);
+      throw new TransferError(`unusable target: ${describeError(error)}`, 'storage');
     }
     const url = this.mirrored(source);
     const finalUrl = location.directoryUrl + location.name;
-    // Its own part name keeps two transfers to one target from writing into each other.
-    const partUrl = `${finalUrl}.${randomTag()}.part`;
+    const partUrl = location.directoryUrl + partFileName(location.name);
 
     try {
       await this.fileStore.ensureDirectory(location.directoryUrl);
     } catch (error) {
-      throw new TransferError(`cannot store into ${location.directoryUrl}: ${describe(error)}`);
+      throw new TransferError(
+        `cannot store into ${location.directoryUrl}: ${describeError(error)}`,
+        'storage',
+      );
     }
 
     let settled = false;
     // The plugin reports every transfer to every listener; the address tells this one's apart.
-    const listener = await FileTransferPlugin.addListener('progress', (status) => {
+    const listener = await transfer.addListener('progress', (status) => {
       if (!settled && status.type === 'download' && status.url === url) this.report(status);
     });
     try {
       try {
-        await FileTransferPlugin.downloadFile({ url, path: partUrl, progress: true });
+        await transfer.downloadFile({ url, path: partUrl, progress: true });
       } catch (error) {
-        throw new TransferError(`the download failed: ${describe(error)}`, httpStatus(error));
+        const status = httpStatus(error);
+        throw new TransferError(
+          `the download failed: ${describeError(error)}`,
+          status === undefined ? 'network' : 'refused',
+          status,
+        );
       }
+      await this.check(partUrl, options);
       try {
-        await Filesystem.rename({ from: partUrl, to: finalUrl });
+        await files.rename({ from: partUrl, to: finalUrl });
       } catch (error) {
-        throw new TransferError(`cannot store the file as ${location.name}: ${describe(error)}`);
+        throw new TransferError(
+          `cannot store the file as ${location.name}: ${describeError(error)}`,
+          'storage',
+        );
       }
       return { nativeURL: finalUrl };
     } catch (error) {
       // A cut transfer may have left bytes behind, or none at all.
-      await Filesystem.deleteFile({ path: partUrl }).catch(() => undefined);
+      await files.deleteFile({ path: partUrl }).catch(() => undefined);
       throw error;
     } finally {
       settled = true;
       await listener.remove().catch(() => undefined);
     }
+  }
+
+  /** Runs the body checks over the stored part: its size and the bytes it starts with. */
+  private async check(partUrl: string, options: DownloadOptions): Promise<void> {
+    const { files } = this.plugins;
+    let size: number;
+    let head: Uint8Array;
+    try {
+      ({ size } = await files.stat({ path: partUrl }));
+      head =
+        size === 0
+          ? new Uint8Array()
+          : fromBase64(
+              (await files.readFile({ path: partUrl, offset: 0, length: HEAD_BYTES })).data,
+            );
+    } catch (error) {
+      throw new TransferError(
+        `cannot read the downloaded file: ${describeError(error)}`,
+        'storage',
+      );
+    }
+    const check = new AudioBodyCheck({ minimumBytes: options.minimumBytes });
+    if (head.byteLength > 0) check.take(head);
+    check.countMore(size - head.byteLength);
+    check.finish();
   }
 
   private report(status: ProgressStatus): void {
@@ -116,10 +180,11 @@ function httpStatus(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-function randomTag(): string {
-  return Math.random().toString(36).slice(2, 10);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/** The plugin hands binary reads back as base64 text on the native sides. */
+function fromBase64(data: string | Blob): Uint8Array {
+  if (typeof data !== 'string') throw new Error('the file was read as a Blob');
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
 }

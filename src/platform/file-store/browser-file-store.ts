@@ -1,133 +1,130 @@
+import { CacheBacking, DOWNLOAD_CACHE } from './cache-backing';
+import { DirectoryEntry, FileStore } from './file-store';
+import { describeError, notFoundError, storeFailure } from './file-store-errors';
+import { OpfsBacking } from './opfs-backing';
 import {
-  DirectoryEntry,
-  FILE_STORE_FAILURE,
-  FileStore,
-  FileStoreError,
-  NOT_FOUND_ERR,
-} from './file-store';
-import { OPFS_ROOT_URL, isTransferLeftover, opfsFileLocation, opfsFolders } from './opfs-paths';
+  OPFS_ROOT_URL,
+  OpfsFileLocation,
+  isTransferLeftover,
+  opfsFileLocation,
+  opfsFolders,
+} from './opfs-paths';
+import { DownloadBacking, StoredPart } from './stored-part';
 
 /**
- * The Origin Private File System as the app's storage: `file:///opfs/<folders>/` names an OPFS folder.
- * Browsers have no external storage. Leftovers of interrupted transfers are cleared before the first
- * answer, so that a cut download never passes for a stored file.
+ * The browser's persistent storage behind file URLs: `file:///opfs/<folders>/` names a folder of the
+ * Origin Private File System or, in a browser without one, a part of a Cache Storage cache. A browser
+ * with neither keeps no downloads: its files are never there, and writing one fails. Browsers have no
+ * external storage. Leftovers of interrupted transfers are cleared before the first answer, so that a
+ * cut download never passes for a stored file.
  */
 export class BrowserFileStore extends FileStore {
   readonly dataDirectory = `${OPFS_ROOT_URL}data/`;
   readonly externalDataDirectory = undefined;
-  private readonly root: Promise<FileSystemDirectoryHandle>;
-  private readonly swept: Promise<void>;
+  readonly mediaDirectory = this.dataDirectory;
+  private readonly backing: Promise<DownloadBacking | undefined>;
 
   constructor(
     root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    cacheStorage: () => CacheStorage | undefined = () => globalThis.caches,
   ) {
     super();
-    this.root = Promise.resolve().then(root);
-    // Kept from rejecting unhandled; every use awaits it and meets the failure there.
-    this.root.catch(() => undefined);
-    this.swept = this.root.then(clearLeftovers).catch((error: unknown) => {
-      console.warn('could not clear leftovers of interrupted downloads', error);
-    });
+    this.backing = chooseBacking(root, cacheStorage);
+  }
+
+  /** Whether this browser has a store that can keep downloads. */
+  async canKeepDownloads(): Promise<boolean> {
+    return (await this.backing) !== undefined;
   }
 
   async resolveDirectory(url: string): Promise<DirectoryEntry> {
-    await this.directoryHandle(url);
+    const folders = parse(() => opfsFolders(url));
+    // Without a store nothing is ever there; resolving still works, so that a tap reaches the download.
+    await (await this.backing)?.prepareDirectory(folders);
     return { nativeURL: url };
   }
 
   async checkFile(directoryUrl: string, name: string): Promise<boolean> {
     const fileUrl = directoryUrl + name;
-    if (isTransferLeftover(name)) throw notFound(fileUrl);
-    const location = parse(() => opfsFileLocation(fileUrl));
+    const location = this.storedLocation(fileUrl);
     // The store never writes a name with a query, fragment or folder in it.
-    if (location.name !== name) throw notFound(fileUrl);
-    const directory = await this.directoryHandle(directoryUrl, false);
-    try {
-      await directory.getFileHandle(name);
-      return true;
-    } catch (error) {
-      throw translate(error, fileUrl);
-    }
+    if (location.name !== name) throw notFoundError(fileUrl);
+    return (await this.usable(fileUrl)).has(location);
   }
 
-  /** The OPFS folder of a directory URL, made when `create` and missing. */
-  async directoryHandle(url: string, create = true): Promise<FileSystemDirectoryHandle> {
-    const folders = parse(() => opfsFolders(url));
-    await this.swept;
-    let directory: FileSystemDirectoryHandle;
-    try {
-      directory = await this.root;
-    } catch (error) {
-      throw failure(`the browser offers no private file system: ${describe(error)}`);
-    }
-    for (const folder of folders) {
-      try {
-        directory = await directory.getDirectoryHandle(folder, { create });
-      } catch (error) {
-        throw translate(error, url);
-      }
-    }
-    return directory;
-  }
-
-  /** The stored file of a file URL (a query part is ignored); code 1 when there is none. */
-  async fileHandle(fileUrl: string): Promise<FileSystemFileHandle> {
+  async removeFile(directoryUrl: string, name: string): Promise<void> {
+    const fileUrl = directoryUrl + name;
     const location = parse(() => opfsFileLocation(fileUrl));
-    if (isTransferLeftover(location.name)) throw notFound(fileUrl);
-    const directory = await this.directoryHandle(location.directoryUrl, false);
-    try {
-      return await directory.getFileHandle(location.name);
-    } catch (error) {
-      throw translate(error, fileUrl);
-    }
+    if (location.name !== name) throw storeFailure(`not a stored file's name: ${fileUrl}`);
+    await (await this.backing)?.remove(location);
   }
 
-  /** A disk-backed snapshot of the stored file: reading it reads the disk on demand. */
+  /** The stored file of a file URL (a query part is ignored), read from storage on demand; code 1 when there is none. */
   async file(fileUrl: string): Promise<File> {
-    const handle = await this.fileHandle(fileUrl);
-    try {
-      return await handle.getFile();
-    } catch (error) {
-      throw translate(error, fileUrl);
-    }
+    const location = this.storedLocation(fileUrl);
+    return (await this.usable(fileUrl)).file(location);
+  }
+
+  /**
+   * A new part for the file of `fileUrl`, which becomes that file on `commit`. Rejects with a
+   * `FileStoreError` when the store refuses it; only call it when `canKeepDownloads`.
+   */
+  async createPart(fileUrl: string): Promise<StoredPart> {
+    const location = parse(() => opfsFileLocation(fileUrl));
+    const backing = await this.backing;
+    if (!backing) throw storeFailure('this browser has no store for downloads');
+    return backing.createPart(location);
+  }
+
+  private storedLocation(fileUrl: string): OpfsFileLocation {
+    const location = parse(() => opfsFileLocation(fileUrl));
+    if (isTransferLeftover(location.name)) throw notFoundError(fileUrl);
+    return location;
+  }
+
+  private async usable(fileUrl: string): Promise<DownloadBacking> {
+    const backing = await this.backing;
+    if (!backing) throw notFoundError(fileUrl);
+    return backing;
   }
 }
 
-async function clearLeftovers(directory: FileSystemDirectoryHandle): Promise<void> {
-  for await (const [name, entry] of directory.entries()) {
-    if (entry.kind === 'directory') {
-      await clearLeftovers(entry as FileSystemDirectoryHandle);
-    } else if (isTransferLeftover(name)) {
-      // A part file still open in another tab refuses removal; that tab removes its own.
-      await directory.removeEntry(name).catch(() => undefined);
+/**
+ * The private file system when the browser has one that can rename files, else Cache Storage, else
+ * nothing. OPFS leftovers are swept before the store answers.
+ */
+async function chooseBacking(
+  root: () => Promise<FileSystemDirectoryHandle>,
+  cacheStorage: () => CacheStorage | undefined,
+): Promise<DownloadBacking | undefined> {
+  try {
+    if (
+      typeof FileSystemFileHandle !== 'undefined' &&
+      !('move' in FileSystemFileHandle.prototype)
+    ) {
+      throw new Error('its files cannot be renamed');
     }
+    const opfs = new OpfsBacking(await root());
+    await opfs.clearLeftovers().catch((error: unknown) => {
+      console.warn('could not clear leftovers of interrupted downloads', error);
+    });
+    return opfs;
+  } catch (error) {
+    console.info(`no private file system (${describeError(error)}); trying Cache Storage`);
   }
+  try {
+    const caches = cacheStorage();
+    if (caches) return new CacheBacking(await caches.open(DOWNLOAD_CACHE));
+  } catch (error) {
+    console.warn(`no Cache Storage either (${describeError(error)})`);
+  }
+  return undefined;
 }
 
 function parse<T>(parser: () => T): T {
   try {
     return parser();
   } catch (error) {
-    throw failure(describe(error));
+    throw storeFailure(describeError(error));
   }
-}
-
-function translate(error: unknown, url: string): FileStoreError {
-  if (error instanceof FileStoreError) return error;
-  const name = error instanceof DOMException ? error.name : '';
-  // A folder where a file is expected (TypeMismatchError) is something of that name, so not code 1.
-  if (name === 'NotFoundError') return notFound(url);
-  return failure(`${url}: ${describe(error)}`);
-}
-
-function notFound(url: string): FileStoreError {
-  return new FileStoreError(NOT_FOUND_ERR, `NOT_FOUND_ERR: ${url}`);
-}
-
-function failure(message: string): FileStoreError {
-  return new FileStoreError(FILE_STORE_FAILURE, message);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

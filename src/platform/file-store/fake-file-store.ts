@@ -1,21 +1,29 @@
 import { DirectoryEntry, FileStore, FileStoreError, NOT_FOUND_ERR } from './file-store';
 
 /**
- * In-memory directories of file names. A test plants and removes files, makes resolving or testing fail
- * with a code of its choice, or holds every answer until it releases them (answers are worked out at
+ * In-memory directories of file names. A test plants files and sees what is stored and removed, makes
+ * resolving, testing or removing fail with a code of its choice, or holds every answer until it releases them (answers are worked out at
  * release, so files planted meanwhile count).
  */
 export class FakeFileStore extends FileStore {
   dataDirectory = 'file:///fake/data/';
   externalDataDirectory: string | undefined = undefined;
+  /** Code with which `removeFile` fails; none while undefined. */
+  removeFailure: number | undefined;
   /** Code with which `resolveDirectory` fails; none while undefined. */
   resolveFailure: number | undefined;
   /** Code with which `checkFile` fails for names that are not there; none while undefined (then 1). */
   checkFailure: number | undefined;
   readonly resolved: string[] = [];
   readonly checked: { directoryUrl: string; name: string }[] = [];
+  /** Every file URL that `removeFile` was asked to remove, in order. */
+  readonly removed: string[] = [];
   private readonly directories = new Map<string, Set<string>>();
   private held: (() => void)[] | undefined;
+
+  get mediaDirectory(): string {
+    return this.externalDataDirectory ?? this.dataDirectory;
+  }
 
   async resolveDirectory(url: string): Promise<DirectoryEntry> {
     this.resolved.push(url);
@@ -41,8 +49,12 @@ export class FakeFileStore extends FileStore {
     this.directories.set(directoryUrl, names);
   }
 
-  removeFile(fileUrl: string): void {
-    const { directoryUrl, name } = split(fileUrl);
+  async removeFile(directoryUrl: string, name: string): Promise<void> {
+    this.removed.push(directoryUrl + name);
+    await this.waitWhileHeld();
+    if (this.removeFailure !== undefined) {
+      throw new FileStoreError(this.removeFailure, `cannot remove ${name} from ${directoryUrl}`);
+    }
     this.directories.get(directoryUrl)?.delete(name);
   }
 

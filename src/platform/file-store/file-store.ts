@@ -30,6 +30,12 @@ export abstract class FileStore {
   /** The app's own data directory on external storage (Android), as a file URL ending in "/"; else undefined. */
   abstract readonly externalDataDirectory: string | undefined;
 
+  /**
+   * The one directory where downloaded tracks and sounds are kept, as a file URL ending in "/": on
+   * Android the app's external data directory when there is one, else the data directory.
+   */
+  abstract readonly mediaDirectory: string;
+
   /** Resolves a directory URL to its entry; rejects with a `FileStoreError` when it cannot be used. */
   abstract resolveDirectory(url: string): Promise<DirectoryEntry>;
 
@@ -38,4 +44,7 @@ export abstract class FileStore {
    * `FileStoreError` of code 1 when nothing of that name exists, and of another code on any other failure.
    */
   abstract checkFile(directoryUrl: string, name: string): Promise<boolean>;
+
+  /** Removes one stored file; a file that is not there is no error. Rejects with a `FileStoreError`. */
+  abstract removeFile(directoryUrl: string, name: string): Promise<void>;
 }

@@ -10,12 +10,16 @@ describe('nativeFileLocation', () => {
     expect(nativeFileLocation(url)).toEqual({ directoryUrl, name });
   });
 
-  it.each(['file:///data/files/', '/data/files/sea.mp3', 'https://host/sea.mp3'])(
-    'refuses %s',
-    (url) => {
-      expect(() => nativeFileLocation(url)).toThrow();
-    },
-  );
+  it.each([
+    'file:///data/files/',
+    '/data/files/sea.mp3',
+    'https://host/sea.mp3',
+    'file:///data/files/..',
+    'file:///data/files/..%2Fshared_prefs%2Fapp.xml',
+    'file:///data/files/%2E%2E',
+  ])('refuses %s', (url) => {
+    expect(() => nativeFileLocation(url)).toThrow();
+  });
 });
 
 describe('asFileUrl', () => {

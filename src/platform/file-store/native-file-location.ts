@@ -1,3 +1,5 @@
+import { assertStorableName } from './stored-name';
+
 /** Where a stored file lies: its directory as a file URL ending in "/", and its name. */
 export interface NativeFileLocation {
   readonly directoryUrl: string;
@@ -14,6 +16,7 @@ export function nativeFileLocation(fileUrl: string): NativeFileLocation {
   const cut = bare.lastIndexOf('/') + 1;
   const name = bare.slice(cut);
   if (name === '') throw new Error(`the URL names no file: ${fileUrl}`);
+  assertStorableName(name, fileUrl);
   return { directoryUrl: bare.slice(0, cut), name };
 }
 

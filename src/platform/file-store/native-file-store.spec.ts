@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FILE_STORE_FAILURE, FileStoreError, NOT_FOUND_ERR } from './file-store';
-import { NativeFileStore } from './native-file-store';
+import { NativeFileStore, NativeFilesystem } from './native-file-store';
 
 /** A Filesystem plugin over a map of paths, failing as the native sides do. */
-const disk = vi.hoisted(() => {
+const disk = (() => {
   const entries = new Map<string, 'file' | 'directory'>();
   const pluginError = (code: string, message: string) =>
     Object.assign(new Error(message), { code });
@@ -30,15 +30,15 @@ const disk = vi.hoisted(() => {
           .map(([p, type]) => ({ name: p.slice(path.length), type })),
       })),
       deleteFile: vi.fn(async ({ path }: { path: string }) => {
-        entries.delete(path);
+        if (!entries.delete(path)) throw notFound(path);
       }),
     },
   };
-});
-vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Data: 'DATA', External: 'EXTERNAL' },
-  Filesystem: disk.Filesystem,
-}));
+})();
+
+function store(hasExternalStorage: boolean): NativeFileStore {
+  return new NativeFileStore(hasExternalStorage, disk.Filesystem as unknown as NativeFilesystem);
+}
 
 async function failureOf(promise: Promise<unknown>): Promise<FileStoreError> {
   const error = await promise.then(
@@ -56,8 +56,8 @@ describe('NativeFileStore', () => {
   });
 
   it('knows its directories after init, as URLs ending in "/", external ones only on Android', async () => {
-    const android = new NativeFileStore(true);
-    const ios = new NativeFileStore(false);
+    const android = store(true);
+    const ios = store(false);
     expect(() => android.dataDirectory).toThrow(/before the platform is ready/);
 
     await Promise.all([android.init(), android.init(), ios.init()]);
@@ -66,7 +66,37 @@ describe('NativeFileStore', () => {
     expect(android.externalDataDirectory).toBe('file:///storage/app/files/');
     expect(ios.dataDirectory).toBe('file:///data/user/0/app/files/');
     expect(ios.externalDataDirectory).toBeUndefined();
+    expect(android.mediaDirectory).toBe('file:///storage/app/files/');
+    expect(ios.mediaDirectory).toBe('file:///data/user/0/app/files/');
     expect(disk.Filesystem.getUri).toHaveBeenCalledTimes(3);
+  });
+
+  describe('removeFile', () => {
+    const dir = 'file:///data/files/';
+
+    it('removes the one file, and takes a missing file for done', async () => {
+      disk.entries.set(dir + 'rain.mp3', 'file');
+      disk.entries.set(dir + 'sea.mp3', 'file');
+      await store(false).removeFile(dir, 'rain.mp3');
+      await store(false).removeFile(dir, 'rain.mp3');
+      expect([...disk.entries.keys()]).toEqual([dir + 'sea.mp3']);
+    });
+
+    it.each<[string, string, () => void]>([
+      ['a name that leads out of the directory', '..%2Fshared_prefs', () => undefined],
+      [
+        'a refusal of the plugin',
+        'rain.mp3',
+        () =>
+          disk.Filesystem.deleteFile.mockRejectedValueOnce(
+            disk.pluginError('OS-PLUG-FILE-0007', 'user denied permission'),
+          ),
+      ],
+    ])('fails with a code other than 1 for %s', async (_case, name, arrange) => {
+      arrange();
+      const error = await failureOf(store(false).removeFile(dir, name));
+      expect(error.code).toBe(FILE_STORE_FAILURE);
+    });
   });
 
   it('clears the part files of interrupted downloads at init and keeps stored files', async () => {
@@ -75,7 +105,7 @@ describe('NativeFileStore', () => {
     disk.entries.set(data + 'sea.mp3.k3j4.part', 'file');
     disk.entries.set(data + 'sounds', 'directory');
 
-    await new NativeFileStore(false).init();
+    await store(false).init();
 
     expect([...disk.entries.keys()]).toEqual([data + 'sea.mp3', data + 'sounds']);
   });
@@ -85,7 +115,7 @@ describe('NativeFileStore', () => {
 
     it('answers true for a stored file', async () => {
       disk.entries.set(dir + 'rain.mp3', 'file');
-      await expect(new NativeFileStore(false).checkFile(dir, 'rain.mp3')).resolves.toBe(true);
+      await expect(store(false).checkFile(dir, 'rain.mp3')).resolves.toBe(true);
     });
 
     it.each<[string, () => void, number]>([
@@ -110,14 +140,14 @@ describe('NativeFileStore', () => {
       ],
     ])('fails for %s with code %s', async (_case, arrange, code) => {
       arrange();
-      const error = await failureOf(new NativeFileStore(false).checkFile(dir, 'rain.mp3'));
+      const error = await failureOf(store(false).checkFile(dir, 'rain.mp3'));
       expect(error.code).toBe(code);
     });
   });
 
   describe('resolveDirectory', () => {
     it('makes a missing directory and answers its URL with a final "/"', async () => {
-      const entry = await new NativeFileStore(false).resolveDirectory('file:///data/files/sounds');
+      const entry = await store(false).resolveDirectory('file:///data/files/sounds');
       expect(entry.nativeURL).toBe('file:///data/files/sounds/');
       expect(disk.Filesystem.mkdir).toHaveBeenCalledWith({
         path: 'file:///data/files/sounds/',
@@ -127,7 +157,7 @@ describe('NativeFileStore', () => {
 
     it('leaves an existing directory as it is', async () => {
       disk.entries.set('file:///data/files/', 'directory');
-      await new NativeFileStore(false).resolveDirectory('file:///data/files/');
+      await store(false).resolveDirectory('file:///data/files/');
       expect(disk.Filesystem.mkdir).not.toHaveBeenCalled();
     });
 
@@ -135,9 +165,9 @@ describe('NativeFileStore', () => {
       disk.Filesystem.mkdir.mockRejectedValueOnce(
         disk.pluginError('OS-PLUG-FILE-0010', 'Directory already exists'),
       );
-      await expect(
-        new NativeFileStore(false).resolveDirectory('file:///data/files/'),
-      ).resolves.toEqual({ nativeURL: 'file:///data/files/' });
+      await expect(store(false).resolveDirectory('file:///data/files/')).resolves.toEqual({
+        nativeURL: 'file:///data/files/',
+      });
     });
 
     it.each<[string, () => void]>([
@@ -148,9 +178,7 @@ describe('NativeFileStore', () => {
       ],
     ])('fails with a code other than 1 when %s', async (_case, arrange) => {
       arrange();
-      const error = await failureOf(
-        new NativeFileStore(false).resolveDirectory('file:///data/files/'),
-      );
+      const error = await failureOf(store(false).resolveDirectory('file:///data/files/'));
       expect(error.code).toBe(FILE_STORE_FAILURE);
     });
   });

@@ -1,12 +1,14 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import {
-  DirectoryEntry,
-  FILE_STORE_FAILURE,
-  FileStore,
-  FileStoreError,
-  NOT_FOUND_ERR,
-} from './file-store';
+import { DirectoryEntry, FileStore, FileStoreError, NOT_FOUND_ERR } from './file-store';
+import { describeError, notFoundError, storeFailure } from './file-store-errors';
 import { asDirectoryUrl } from './native-file-location';
+import { assertStorableName } from './stored-name';
+
+/** The plugin's calls that the store makes. */
+export type NativeFilesystem = Pick<
+  typeof Filesystem,
+  'getUri' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile'
+>;
 
 /** The Filesystem plugin's code for "nothing at that path", the same on Android and iOS. */
 const PLUGIN_NOT_FOUND = 'OS-PLUG-FILE-0008';
@@ -22,8 +24,14 @@ export class NativeFileStore extends FileStore {
   private directories: { data: string; external: string | undefined } | undefined;
   private initialising: Promise<void> | undefined;
 
-  /** @param hasExternalStorage true on Android; iOS has no external storage of the app's own. */
-  constructor(private readonly hasExternalStorage: boolean) {
+  /**
+   * @param hasExternalStorage true on Android; iOS has no external storage of the app's own.
+   * @param files the plugin; tests hand in their own.
+   */
+  constructor(
+    private readonly hasExternalStorage: boolean,
+    private readonly files: NativeFilesystem = Filesystem,
+  ) {
     super();
   }
 
@@ -33,6 +41,10 @@ export class NativeFileStore extends FileStore {
 
   get externalDataDirectory(): string | undefined {
     return this.known().external;
+  }
+
+  get mediaDirectory(): string {
+    return this.known().external ?? this.known().data;
   }
 
   /** Learns the directories and clears what interrupted downloads left; once, however often called. */
@@ -51,27 +63,42 @@ export class NativeFileStore extends FileStore {
     const fileUrl = asDirectoryUrl(directoryUrl) + name;
     let type: string;
     try {
-      ({ type } = await Filesystem.stat({ path: fileUrl }));
+      ({ type } = await this.files.stat({ path: fileUrl }));
     } catch (error) {
       throw translate(error, fileUrl);
     }
     // A folder where a file is expected is something of that name, so not code 1.
-    if (type !== 'file') throw failure(`${fileUrl} is a directory`);
+    if (type !== 'file') throw storeFailure(`${fileUrl} is a directory`);
     return true;
+  }
+
+  async removeFile(directoryUrl: string, name: string): Promise<void> {
+    const fileUrl = asDirectoryUrl(directoryUrl) + name;
+    try {
+      assertStorableName(name, fileUrl);
+    } catch (error) {
+      throw storeFailure(describeError(error));
+    }
+    try {
+      await this.files.deleteFile({ path: fileUrl });
+    } catch (error) {
+      const translated = translate(error, fileUrl);
+      if (translated.code !== NOT_FOUND_ERR) throw translated;
+    }
   }
 
   /** Makes the directory (and its parents) unless it is there. */
   async ensureDirectory(directoryUrl: string): Promise<void> {
     try {
-      const { type } = await Filesystem.stat({ path: directoryUrl });
+      const { type } = await this.files.stat({ path: directoryUrl });
       if (type === 'directory') return;
-      throw failure(`${directoryUrl} is a file`);
+      throw storeFailure(`${directoryUrl} is a file`);
     } catch (error) {
       const translated = translate(error, directoryUrl);
       if (translated.code !== NOT_FOUND_ERR) throw translated;
     }
     try {
-      await Filesystem.mkdir({ path: directoryUrl, recursive: true });
+      await this.files.mkdir({ path: directoryUrl, recursive: true });
     } catch (error) {
       // Another caller may have made it meanwhile.
       if (pluginCode(error) !== PLUGIN_ALREADY_EXISTS) throw translate(error, directoryUrl);
@@ -84,32 +111,34 @@ export class NativeFileStore extends FileStore {
   }
 
   private async learnDirectories(): Promise<void> {
-    const data = await directoryUrl(Directory.Data);
-    const external = this.hasExternalStorage ? await directoryUrl(Directory.External) : undefined;
+    const data = await this.directoryUrl(Directory.Data);
+    const external = this.hasExternalStorage
+      ? await this.directoryUrl(Directory.External)
+      : undefined;
     this.directories = { data, external };
     for (const directory of [data, external]) {
-      if (directory) await clearLeftovers(directory);
+      if (directory) await this.clearLeftovers(directory);
     }
   }
-}
 
-async function directoryUrl(directory: Directory): Promise<string> {
-  const { uri } = await Filesystem.getUri({ directory, path: '' });
-  return asDirectoryUrl(uri);
-}
+  private async directoryUrl(directory: Directory): Promise<string> {
+    const { uri } = await this.files.getUri({ directory, path: '' });
+    return asDirectoryUrl(uri);
+  }
 
-/** Part files of transfers cut by the app's end never pass for stored files. */
-async function clearLeftovers(directory: string): Promise<void> {
-  try {
-    const { files } = await Filesystem.readdir({ path: directory });
-    for (const file of files) {
-      if (file.type === 'file' && file.name.endsWith('.part')) {
-        await Filesystem.deleteFile({ path: directory + file.name });
+  /** Part files of transfers cut by the app's end never pass for stored files. */
+  private async clearLeftovers(directory: string): Promise<void> {
+    try {
+      const { files } = await this.files.readdir({ path: directory });
+      for (const file of files) {
+        if (file.type === 'file' && file.name.endsWith('.part')) {
+          await this.files.deleteFile({ path: directory + file.name });
+        }
       }
-    }
-  } catch (error) {
-    if (translate(error, directory).code !== NOT_FOUND_ERR) {
-      console.warn(`could not clear leftovers of interrupted downloads in ${directory}`, error);
+    } catch (error) {
+      if (translate(error, directory).code !== NOT_FOUND_ERR) {
+        console.warn(`could not clear leftovers of interrupted downloads in ${directory}`, error);
+      }
     }
   }
 }
@@ -125,11 +154,7 @@ function translate(error: unknown, url: string): FileStoreError {
   const message = error instanceof Error ? error.message : String(error);
   // Older native sides say so only in the message.
   if (pluginCode(error) === PLUGIN_NOT_FOUND || /does not exist/i.test(message)) {
-    return new FileStoreError(NOT_FOUND_ERR, `NOT_FOUND_ERR: ${url}`);
+    return notFoundError(url);
   }
-  return failure(`${url}: ${message}`);
-}
-
-function failure(message: string): FileStoreError {
-  return new FileStoreError(FILE_STORE_FAILURE, message);
+  return storeFailure(`${url}: ${message}`);
 }

@@ -1,3 +1,5 @@
+import { assertStorableName } from './stored-name';
+
 /** Where the web build's file URLs point: each folder below it is a folder of the Origin Private File System. */
 export const OPFS_ROOT_URL = 'file:///opfs/';
 
@@ -25,7 +27,7 @@ export function opfsFolders(directoryUrl: string): string[] {
     throw new RangeError(`not a directory URL: ${directoryUrl}`);
   }
   const folders = path.slice(0, -1).split('/');
-  folders.forEach((folder) => assertPlainName(folder, directoryUrl));
+  folders.forEach((folder) => assertStorableName(folder, directoryUrl));
   return folders;
 }
 
@@ -36,17 +38,11 @@ export function opfsFileLocation(fileUrl: string): OpfsFileLocation {
   const directoryUrl = path.slice(0, slash + 1);
   const name = path.slice(slash + 1);
   const folders = opfsFolders(directoryUrl);
-  assertPlainName(name, fileUrl);
+  assertStorableName(name, fileUrl);
   return { folders, directoryUrl, name };
 }
 
 /** Names that interrupted writes leave behind: our own part files and the browser's swap files. */
 export function isTransferLeftover(name: string): boolean {
   return name.endsWith('.part') || name.endsWith('.crswap');
-}
-
-function assertPlainName(name: string, url: string): void {
-  if (name === '' || name === '.' || name === '..' || name.includes('\\')) {
-    throw new RangeError(`not a usable name in ${url}`);
-  }
 }

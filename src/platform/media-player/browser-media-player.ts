@@ -1,7 +1,8 @@
 import { BrowserFileStore } from '../file-store/browser-file-store';
+import { FileStoreError, NOT_FOUND_ERR } from '../file-store/file-store';
 import { LoopAudio } from './loop-audio';
 import { LoopHandle } from './loop-handle';
-import { MediaHandle, MediaKind, MediaPlayer } from './media-player';
+import { MediaFileError, MediaHandle, MediaKind, MediaPlayer } from './media-player';
 import { TrackHandle } from './track-handle';
 
 /**
@@ -20,11 +21,22 @@ export class BrowserMediaPlayer extends MediaPlayer {
     this.loopAudio = new LoopAudio(loopSampleRate);
   }
 
-  open(path: string, kind: MediaKind): MediaHandle {
+  open(fileUrl: string, kind: MediaKind): MediaHandle {
     // Each start after an end or a release asks for the file anew.
-    const file = () => this.fileStore.file(path);
+    const file = () => this.storedFile(fileUrl);
     return kind === 'loop'
-      ? new LoopHandle(this.loopAudio, async () => (await file()).arrayBuffer())
-      : new TrackHandle(file);
+      ? new LoopHandle(this.loopAudio, fileUrl, async () => (await file()).arrayBuffer())
+      : new TrackHandle(fileUrl, file);
+  }
+
+  private async storedFile(fileUrl: string): Promise<File> {
+    try {
+      return await this.fileStore.file(fileUrl);
+    } catch (error) {
+      if (error instanceof FileStoreError && error.code === NOT_FOUND_ERR) {
+        throw new MediaFileError('missing', fileUrl, error.message);
+      }
+      throw error;
+    }
   }
 }

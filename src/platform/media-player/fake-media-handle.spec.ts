@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMediaHandle } from './fake-media-handle';
+import { MediaFileError } from './media-player';
 
 function followed() {
   const handle = new FakeMediaHandle('file:///fake/data/rain.mp3', 'loop');
@@ -12,7 +13,7 @@ function followed() {
 describe('FakeMediaHandle', () => {
   it('reports what a real handle reports for its calls, and records the calls', () => {
     const { handle, reports } = followed();
-    handle.play({ numberOfLoops: 100 });
+    handle.play();
     handle.setVolume(0.3);
     handle.play();
     handle.pause();
@@ -21,7 +22,7 @@ describe('FakeMediaHandle', () => {
     handle.stop();
 
     expect(handle.calls).toEqual([
-      'play:100',
+      'play',
       'setVolume:0.3',
       'play',
       'pause',
@@ -57,5 +58,20 @@ describe('FakeMediaHandle', () => {
     handle.duration = 754.56;
     handle.position = 12.5;
     expect([handle.getDuration(), await handle.getCurrentPosition()]).toEqual([754.56, 12.5]);
+  });
+
+  it('fails with a file error of the asked reason and stops playing', () => {
+    const { handle, reports } = followed();
+    const errors: Error[] = [];
+    handle.addErrorListener((error) => errors.push(error));
+    handle.play();
+    const error = handle.failWith('undecodable');
+
+    expect(errors).toEqual([error]);
+    expect(error).toBeInstanceOf(MediaFileError);
+    expect([error.reason, error.fileUrl]).toEqual(['undecodable', 'file:///fake/data/rain.mp3']);
+    expect(handle.playing).toBe(false);
+    handle.play();
+    expect(reports).toEqual(['status:2', 'status:2']);
   });
 });

@@ -3,19 +3,22 @@ import {
   MEDIA_PAUSED,
   MEDIA_RUNNING,
   MEDIA_STOPPED,
+  MediaFileError,
+  MediaFileFailure,
   MediaHandle,
   MediaKind,
-  PlayOptions,
 } from './media-player';
 
 /**
- * A media handle that records its calls in order ("play", "play:100", "pause", "stop", "release",
- * "seekTo:5000", "setVolume:0.3"; handlers and listeners are not listed) and answers the `duration` and `position` that the test sets.
+ * A media handle that records its calls in order ("play", "pause", "stop", "release", "seekTo:5000",
+ * "setVolume:0.3"; handlers and listeners are not listed) and answers the `duration` and `position`
+ * that the test sets.
  *
  * It keeps the contract's reports, synchronously: a start of a handle that is not playing reports 2,
  * a pause of a playing one 3, a stop of a started one (playing or paused) 4 and then completion; on a
  * released handle pause, stop and release do nothing. The test adds reports of its own with
- * `fireStatus` and `fireCompletion` (the end of the file, for instance).
+ * `fireStatus` and `fireCompletion` (the end of the file, for instance), and makes the stored file
+ * fail with `failWith`.
  */
 export class FakeMediaHandle implements MediaHandle {
   readonly calls: string[] = [];
@@ -35,10 +38,8 @@ export class FakeMediaHandle implements MediaHandle {
     readonly kind: MediaKind,
   ) {}
 
-  play(options?: PlayOptions): void {
-    this.calls.push(
-      options?.numberOfLoops === undefined ? 'play' : `play:${options.numberOfLoops}`,
-    );
+  play(): void {
+    this.calls.push('play');
     this.released = false;
     this.started = true;
     if (this.playing) return;
@@ -108,7 +109,7 @@ export class FakeMediaHandle implements MediaHandle {
     return this.completion !== undefined;
   }
 
-  /** The calls of the given kinds only, e.g. `callsOf('play', 'stop')`; "play:100" counts as "play". */
+  /** The calls of the given kinds only, e.g. `callsOf('play', 'stop')`; "seekTo:0" counts as "seekTo". */
   callsOf(...kinds: string[]): string[] {
     return this.calls.filter((call) => kinds.includes(call.split(':')[0]));
   }
@@ -131,6 +132,18 @@ export class FakeMediaHandle implements MediaHandle {
 
   fireError(error = new Error('fake media error')): void {
     [...this.errorListeners].forEach((listener) => listener(error));
+  }
+
+  /**
+   * Reports what a real handle reports when its stored file is gone or holds no sound it can decode:
+   * a `MediaFileError` to the error listeners, and from then on it plays nothing.
+   */
+  failWith(reason: MediaFileFailure): MediaFileError {
+    const error = new MediaFileError(reason, this.path);
+    this.started = false;
+    this.playing = false;
+    this.fireError(error);
+    return error;
   }
 
   private record(call: string): void {

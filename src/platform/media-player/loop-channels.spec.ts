@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { channelsDiffer, playCount } from './loop-channels';
+import { channelsDiffer } from './loop-channels';
 
 describe('channelsDiffer', () => {
   const wave = Float32Array.from({ length: 1000 }, (_, i) => Math.sin(i / 7));
@@ -12,19 +12,5 @@ describe('channelsDiffer', () => {
     ['a different length', wave.slice(1), true],
   ])('%s → %s', (_case, right, differ) => {
     expect(channelsDiffer(wave, right)).toBe(differ);
-  });
-});
-
-describe('playCount', () => {
-  it.each<[number | undefined, number]>([
-    [undefined, 1],
-    [100, 100],
-    [2.7, 2],
-    [0, 1],
-    [-3, 1],
-    [NaN, 1],
-    [Infinity, Infinity],
-  ])('%s loops → %s plays', (requested, plays) => {
-    expect(playCount(requested)).toBe(plays);
   });
 });

@@ -6,10 +6,3 @@ export function channelsDiffer(left: Float32Array, right: Float32Array, toleranc
   }
   return false;
 }
-
-/** How many times a loop plays in all for a requested count: at least once, and endlessly for Infinity. */
-export function playCount(numberOfLoops: number | undefined): number {
-  if (numberOfLoops === undefined || Number.isNaN(numberOfLoops)) return 1;
-  if (numberOfLoops === Infinity) return Infinity;
-  return Math.max(1, Math.floor(numberOfLoops));
-}

@@ -1,20 +1,19 @@
 import { LoopAudio } from './loop-audio';
-import { playCount } from './loop-channels';
 import {
   MEDIA_PAUSED,
   MEDIA_RUNNING,
   MEDIA_STOPPED,
+  MediaFileError,
   MediaHandle,
-  PlayOptions,
 } from './media-player';
 import { MediaSignals } from './media-signals';
 
 type LoopState = 'idle' | 'loading' | 'playing' | 'paused' | 'stopped' | 'ended';
 
 /**
- * A short sound decoded whole and played by a looping buffer source, which repeats it without a gap.
- * A run plays the sound `numberOfLoops` times in all (once without options), ending exactly at the last
- * boundary. A start while the sound plays lets it go on.
+ * A short sound decoded whole and played by a looping buffer source, which repeats it without a gap
+ * and without end: only `pause`, `stop` and `release` end it, so there is never a stop report to
+ * restart from. A start while the sound plays lets it go on.
  */
 export class LoopHandle implements MediaHandle {
   private readonly signals = new MediaSignals();
@@ -26,7 +25,6 @@ export class LoopHandle implements MediaHandle {
   /** Counts loadings; one that finishes after a release is dropped. */
   private generation = 0;
   private decoding = false;
-  private plays = 1;
   /** Seconds of the current run played, while not playing. */
   private played = 0;
   /** Context time at which the current run would have begun, while playing. */
@@ -34,12 +32,14 @@ export class LoopHandle implements MediaHandle {
   private volume = 1;
   private pendingSeek: number | undefined;
 
+  /** @param readFile reads the stored file whole; rejects with a `MediaFileError` when it is missing. */
   constructor(
     private readonly audio: LoopAudio,
+    private readonly fileUrl: string,
     private readonly readFile: () => Promise<ArrayBuffer>,
   ) {}
 
-  play(options?: PlayOptions): void {
+  play(): void {
     this.released = false;
     if (this.state === 'playing' || this.state === 'loading') return;
     try {
@@ -48,7 +48,6 @@ export class LoopHandle implements MediaHandle {
       this.signals.error(asError(error, 'no audio output'));
       return;
     }
-    if (this.state !== 'paused') this.plays = playCount(options?.numberOfLoops);
     if (this.buffer) {
       this.startSource(this.buffer);
     } else {
@@ -103,7 +102,6 @@ export class LoopHandle implements MediaHandle {
     const length = this.buffer.duration;
     const playing = this.state === 'playing';
     const played = playing ? this.elapsed() : this.played;
-    // The seek moves within the repetition under way; the run's remaining repetitions stay.
     this.played = Math.floor(played / length) * length + (seconds % length);
     if (playing) {
       this.silence();
@@ -142,7 +140,11 @@ export class LoopHandle implements MediaHandle {
     const generation = ++this.generation;
     this.decoding = true;
     this.readFile()
-      .then((bytes) => this.audio.decode(bytes))
+      .then((bytes) =>
+        this.audio.decode(bytes).catch((error: unknown) => {
+          throw new MediaFileError('undecodable', this.fileUrl, describe(error));
+        }),
+      )
       .then(
         (buffer) => {
           if (generation !== this.generation) return;
@@ -174,7 +176,6 @@ export class LoopHandle implements MediaHandle {
     source.connect(this.gain);
     const now = context.currentTime;
     source.start(now, this.played % buffer.duration);
-    if (this.plays !== Infinity) source.stop(now + this.plays * buffer.duration - this.played);
     source.onended = () => this.onEnded(source);
     this.source = source;
     this.runStartedAt = now - this.played;
@@ -205,6 +206,10 @@ export class LoopHandle implements MediaHandle {
     source.stop();
     source.disconnect();
   }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function asError(error: unknown, context: string): Error {

@@ -48,7 +48,7 @@ describe('NativeMediaPlayer', () => {
     const errors: Error[] = [];
     handle.addErrorListener((error) => errors.push(error));
 
-    handle.play({ numberOfLoops: 100 });
+    handle.play();
     for (let turn = 0; turn < 20 && errors.length === 0; turn++) await Promise.resolve();
     expect(errors).toHaveLength(1);
 

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { asFileUrl } from '../file-store/native-file-location';
 import { LoopAudio } from './loop-audio';
 import { LoopHandle } from './loop-handle';
-import { MediaHandle, MediaKind, MediaPlayer } from './media-player';
+import { MediaFileError, MediaHandle, MediaKind, MediaPlayer } from './media-player';
 import { NativeTrackHandle } from './native-track-handle';
 
 /**
@@ -19,16 +19,25 @@ export class NativeMediaPlayer extends MediaPlayer {
     this.loopAudio = new LoopAudio(loopSampleRate);
   }
 
-  open(path: string, kind: MediaKind): MediaHandle {
-    const source = Capacitor.convertFileSrc(asFileUrl(path));
+  open(fileUrl: string, kind: MediaKind): MediaHandle {
+    // The web view needs the file URL on both systems; an iOS plain path is taken back to one.
+    const url = asFileUrl(fileUrl);
+    const source = Capacitor.convertFileSrc(url);
     return kind === 'loop'
-      ? new LoopHandle(this.loopAudio, () => readWhole(source))
-      : new NativeTrackHandle(source);
+      ? new LoopHandle(this.loopAudio, url, () => readWhole(url, source))
+      : new NativeTrackHandle(url, source);
   }
 }
 
-async function readWhole(source: string): Promise<ArrayBuffer> {
-  const response = await fetch(source);
+async function readWhole(fileUrl: string, source: string): Promise<ArrayBuffer> {
+  let response: Response;
+  try {
+    response = await fetch(source);
+  } catch (error) {
+    // The shell's file server fails the request outright for a file it cannot open.
+    throw new MediaFileError('missing', fileUrl, String(error));
+  }
+  if (response.status === 404) throw new MediaFileError('missing', fileUrl, 'answered 404');
   if (!response.ok) throw new Error(`the sound cannot be read: ${response.status} from ${source}`);
   return response.arrayBuffer();
 }

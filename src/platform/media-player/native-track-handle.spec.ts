@@ -39,7 +39,7 @@ const SOURCE = 'https://localhost/_capacitor_file_/storage/app/files/sea.mp3';
 
 function track() {
   const elements: FakeAudio[] = [];
-  const handle = new NativeTrackHandle(SOURCE, () => {
+  const handle = new NativeTrackHandle('file:///storage/app/files/sea.mp3', SOURCE, () => {
     const audio = new FakeAudio();
     elements.push(audio);
     return audio as unknown as HTMLAudioElement;
@@ -157,12 +157,15 @@ describe('NativeTrackHandle', () => {
     audio.pause();
     audio.playResult = Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
     handle.play();
-    audio.error = { code: 4 };
+    vi.stubGlobal('fetch', async () => new Response('x', { status: 206 }));
+    audio.error = { code: 2 };
     audio.fire('error');
-    await flush();
-    expect(errors).toHaveLength(2);
-    expect(errors[0].message).toBe('the track cannot be played (media error 4)');
-    expect(errors[1].message).toMatch(/not allowed/);
+    await vi.waitFor(() => expect(errors).toHaveLength(2));
+    vi.unstubAllGlobals();
+    expect(errors.map((error) => error.message)).toEqual([
+      expect.stringMatching(/not allowed/),
+      'the track cannot be played (media error 2)',
+    ]);
     warn.mockRestore();
   });
 

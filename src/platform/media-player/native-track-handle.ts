@@ -1,4 +1,10 @@
-import { MEDIA_PAUSED, MEDIA_RUNNING, MEDIA_STOPPED, MediaHandle } from './media-player';
+import {
+  MEDIA_PAUSED,
+  MEDIA_RUNNING,
+  MEDIA_STOPPED,
+  MediaFileError,
+  MediaHandle,
+} from './media-player';
 import { MediaSignals } from './media-signals';
 
 type TrackState = 'idle' | 'playing' | 'paused' | 'stopped' | 'ended';
@@ -19,6 +25,7 @@ export class NativeTrackHandle implements MediaHandle {
 
   /** @param source the web view's address of the stored file (`Capacitor.convertFileSrc`). */
   constructor(
+    private readonly fileUrl: string,
     private readonly source: string,
     private readonly createAudio: () => HTMLAudioElement = () => new Audio(),
   ) {}
@@ -135,7 +142,13 @@ export class NativeTrackHandle implements MediaHandle {
     if (audio !== this.audio) return;
     if (this.state === 'playing') this.state = 'paused';
     const code = audio.error?.code ?? 0;
-    this.signals.error(new Error(`the track cannot be played (media error ${code})`));
+    // The web view reports a file it cannot open like one it cannot decode: ask whether it is there.
+    void servedFileExists(this.source).then((exists) => {
+      if (audio !== this.audio) return;
+      this.signals.error(
+        exists ? mediaError(code, this.fileUrl) : new MediaFileError('missing', this.fileUrl),
+      );
+    });
   }
 
   private seekSeconds(seconds: number): void {
@@ -163,4 +176,27 @@ const HAVE_METADATA = 1;
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(`the track cannot be played: ${String(error)}`);
+}
+
+/**
+ * The element's report as the handle gives it: a source it cannot use or cannot decode is a file that
+ * is no playable sound; an aborted or failed read stays a plain failure.
+ */
+function mediaError(code: number, fileUrl: string): Error {
+  return code === MEDIA_ERR_DECODE || code === MEDIA_ERR_SRC_NOT_SUPPORTED
+    ? new MediaFileError('undecodable', fileUrl, `media error ${code}`)
+    : new Error(`the track cannot be played (media error ${code})`);
+}
+
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+async function servedFileExists(source: string): Promise<boolean> {
+  try {
+    const response = await fetch(source, { headers: { Range: 'bytes=0-0' } });
+    await response.body?.cancel();
+    return response.ok;
+  } catch {
+    return false;
+  }
 }

@@ -1,4 +1,10 @@
-import { MEDIA_PAUSED, MEDIA_RUNNING, MEDIA_STOPPED, MediaHandle } from './media-player';
+import {
+  MEDIA_PAUSED,
+  MEDIA_RUNNING,
+  MEDIA_STOPPED,
+  MediaFileError,
+  MediaHandle,
+} from './media-player';
 import { MediaSignals } from './media-signals';
 
 type TrackState = 'idle' | 'opening' | 'playing' | 'paused' | 'stopped' | 'ended';
@@ -21,7 +27,10 @@ export class TrackHandle implements MediaHandle {
   private pendingSeek: number | undefined;
   private duration = -1;
 
-  constructor(private readonly openFile: () => Promise<File>) {}
+  constructor(
+    private readonly fileUrl: string,
+    private readonly openFile: () => Promise<File>,
+  ) {}
 
   play(): void {
     this.released = false;
@@ -163,7 +172,7 @@ export class TrackHandle implements MediaHandle {
     const code = audio.error?.code ?? 0;
     this.wantsPlay = false;
     if (this.state === 'playing') this.state = 'paused';
-    this.signals.error(new Error(`the track cannot be played (media error ${code})`));
+    this.signals.error(mediaError(code, this.fileUrl));
   }
 
   private seekSeconds(seconds: number): void {
@@ -192,3 +201,16 @@ export class TrackHandle implements MediaHandle {
 function asError(error: unknown, context: string): Error {
   return error instanceof Error ? error : new Error(`${context}: ${String(error)}`);
 }
+
+/**
+ * The element's report as the handle gives it: a source it cannot use or cannot decode is a file that
+ * is no playable sound; an aborted or failed read stays a plain failure.
+ */
+function mediaError(code: number, fileUrl: string): Error {
+  return code === MEDIA_ERR_DECODE || code === MEDIA_ERR_SRC_NOT_SUPPORTED
+    ? new MediaFileError('undecodable', fileUrl, `media error ${code}`)
+    : new Error(`the track cannot be played (media error ${code})`);
+}
+
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;

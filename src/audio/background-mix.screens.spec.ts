@@ -2,22 +2,21 @@ import { Injector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { AppNavigator } from '../../app/app-navigator';
-import { FakeBackgroundMode } from '../../platform/background-mode/fake-background-mode';
-import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
-import { FakeFileStore } from '../../platform/file-store/fake-file-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
-import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
-import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
-import { FakePlatformInfo } from '../../platform/platform-info/fake-platform-info';
-import { OperatingSystem } from '../../platform/platform-info/platform-info';
-import { provideFakePlatform } from '../../platform/provide-fake-platform';
-import { Category, Program, Sound } from '../../providers/data-finder/catalogue';
-import { DataFinderProvider } from '../../providers/data-finder/data-finder';
-import { provideTestTranslation } from '../../testing/translate-testing';
-import soundsJson from '../../assets/data/sounds.json';
-import { PlayScreenPage } from '../play-screen/play-screen';
-import { ChooseaudioNavigator } from './fake-modal-element';
+import { AppNavigator } from '../app/app-navigator';
+import { FakeBackgroundMode } from '../platform/background-mode/fake-background-mode';
+import { FakeFileDownloader } from '../platform/file-downloader/fake-file-downloader';
+import { FakeFileStore } from '../platform/file-store/fake-file-store';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
+import { FakeMediaHandle } from '../platform/media-player/fake-media-handle';
+import { FakeMediaPlayer } from '../platform/media-player/fake-media-player';
+import { FakePlatformInfo } from '../platform/platform-info/fake-platform-info';
+import { provideFakePlatform } from '../platform/provide-fake-platform';
+import { Category, Program, Sound } from '../providers/data-finder/catalogue';
+import { DataFinderProvider } from '../providers/data-finder/data-finder';
+import { provideTestTranslation } from '../testing/translate-testing';
+import soundsJson from '../assets/data/sounds.json';
+import { PlayScreenPage } from '../pages/play-screen/play-screen';
+import { ChooseaudioNavigator } from '../pages/chooseaudio/fake-modal-element';
 import { SoundEntry } from './sound-entry';
 
 /**
@@ -93,7 +92,6 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
 
 const startArb = fc
   .record({
-    os: fc.constantFrom<OperatingSystem>('android', 'ios', 'other'),
     downloaded: fc.option(fc.uniqueArray(fc.constantFrom(...IDS), { maxLength: IDS.length }), {
       nil: undefined,
     }),
@@ -103,8 +101,7 @@ const startArb = fc
       maxLength: IDS.length,
     }),
   })
-  .map(({ os, downloaded, chosen, volumes }) => ({
-    os,
+  .map(({ downloaded, chosen, volumes }) => ({
     downloaded,
     // What an earlier run can have saved: only downloaded sounds are ever chosen.
     selection: downloaded
@@ -127,7 +124,6 @@ interface SoundModel {
 }
 
 interface Model {
-  os: OperatingSystem;
   storedIds: number[] | undefined;
   storedSelection: { id: number; volume: number | undefined }[] | undefined;
   sounds: Map<number, SoundModel> | undefined;
@@ -135,8 +131,6 @@ interface Model {
   screen: { number: number; selection: number[]; playAll: boolean } | undefined;
   screens: number;
   trackPlaying: boolean;
-  trackStarted: boolean;
-  followed: Set<number>;
   /** Who started each transfer, in the order the downloader made them. */
   transfers: { id: number; screen: number }[];
 }
@@ -215,7 +209,6 @@ function closeScreen(model: Model): void {
   model.storedSelection = screen.selection.map((id) => ({ id, volume: sound(model, id).volume }));
   model.screen = undefined;
   model.handedBack = true;
-  for (const id of IDS) if (sound(model, id).hasHandle) model.followed.add(id);
 }
 
 function pauseMix(model: Model): void {
@@ -232,7 +225,7 @@ function pauseMix(model: Model): void {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-async function startScreens(os: OperatingSystem) {
+async function startScreens() {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -254,13 +247,10 @@ async function startScreens(os: OperatingSystem) {
       },
     ],
   });
-  const platform = TestBed.inject(FakePlatformInfo);
-  platform.operatingSystem = os;
-  platform.becomeReady();
+  TestBed.inject(FakePlatformInfo).becomeReady();
   const fileStore = TestBed.inject(FakeFileStore);
-  const directory = os === 'android' ? 'file:///fake/external/' : fileStore.dataDirectory;
   fileStore.externalDataDirectory = 'file:///fake/external/';
-  fileStore.addFile(directory + 'body-scan.mp3');
+  fileStore.addFile(fileStore.mediaDirectory + 'body-scan.mp3');
   const play = TestBed.runInInjectionContext(() => new PlayScreenPage());
   play.category = category;
   play.program = program;
@@ -302,7 +292,6 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
       } else {
         play.playAudio();
         model.trackPlaying = true;
-        model.trackStarted = true;
         if (model.handedBack) {
           for (const entry of model.sounds!.values()) {
             if (entry.selected && entry.hasHandle && !entry.pausedThere) {
@@ -310,8 +299,6 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
               entry.playing = true;
             }
           }
-          for (const soundId of IDS)
-            if (sound(model, soundId).hasHandle) model.followed.add(soundId);
         }
       }
       break;
@@ -319,7 +306,6 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
       if (!model.trackPlaying) return;
       screens.track.fireEnd();
       pauseMix(model);
-      model.trackStarted = false;
       break;
     case 'timer':
       play.chooseTimer('5');
@@ -417,9 +403,8 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
       const handle = target?.soundFile as FakeMediaHandle | undefined;
       if (!handle?.playing) return;
       handle.fireEnd();
-      const entry = sound(model, id);
-      entry.playing =
-        model.os === 'android' && model.trackStarted && !model.screen && model.followed.has(id);
+      // Nothing restarts a loop that the player stopped.
+      sound(model, id).playing = false;
       break;
     }
     case 'transfer': {
@@ -495,14 +480,13 @@ function check(screens: Screens, model: Model): void {
 }
 
 interface Start {
-  os: OperatingSystem;
   downloaded: number[] | undefined;
   selection: { id: number; volume: number | undefined }[] | undefined;
 }
 
 /** Sets up both screens over the stored records of `start`, then runs and checks every op. */
 async function run(start: Start, ops: readonly Op[]): Promise<{ screens: Screens; model: Model }> {
-  const screens = await startScreens(start.os);
+  const screens = await startScreens();
   if (start.downloaded) {
     screens.store.raw.set('downloadedSoundIds', JSON.stringify(start.downloaded));
   }
@@ -515,7 +499,6 @@ async function run(start: Start, ops: readonly Op[]): Promise<{ screens: Screens
     screens.store.raw.set('selectedSounds', JSON.stringify(saved));
   }
   const model: Model = {
-    os: start.os,
     storedIds: start.downloaded,
     storedSelection: start.selection,
     sounds: undefined,
@@ -523,8 +506,6 @@ async function run(start: Start, ops: readonly Op[]): Promise<{ screens: Screens
     screen: undefined,
     screens: 0,
     trackPlaying: false,
-    trackStarted: false,
-    followed: new Set(),
     transfers: [],
   };
   for (const op of ops) {
@@ -576,7 +557,7 @@ describe('the background mix on both screens', () => {
   }, 120_000);
 
   it('a sound started on the Choose-audio screen goes on after it closed, then follows the track', async () => {
-    const { screens, model } = await run({ os: 'other', downloaded: [1], selection: [] }, [
+    const { screens, model } = await run({ downloaded: [1], selection: [] }, [
       track,
       open,
       row(0),
@@ -588,12 +569,12 @@ describe('the background mix on both screens', () => {
     await step(track, screens, model);
     expect(sound.playing).toBe(false);
     await step(track, screens, model);
-    expect(sound.calls.slice(-2)).toEqual(['play:100', 'setVolume:0.7']);
+    expect(sound.calls.slice(-2)).toEqual(['play', 'setVolume:0.7']);
   });
 
   it('the sleep timer after the end of the track touches no released handle', async () => {
     const { screens } = await run(
-      { os: 'other', downloaded: [1, 2], selection: [{ id: 1, volume: 3 }] },
+      { downloaded: [1, 2], selection: [{ id: 1, volume: 3 }] },
       [open, close, track, { kind: 'trackEnd' }, track, { kind: 'timer' }],
     );
     const [chosen, other] = screens.play.sounds!.map((entry) => entry.soundFile as FakeMediaHandle);
@@ -601,8 +582,8 @@ describe('the background mix on both screens', () => {
     expect(other.released).toBe(true);
   });
 
-  it('a download finishing after its screen closed, then the end of the track: nothing released is followed', async () => {
-    const { screens } = await run({ os: 'android', downloaded: undefined, selection: undefined }, [
+  it('a download finishing after its screen closed, then the end of the track: nothing released is used', async () => {
+    const { screens } = await run({ downloaded: undefined, selection: undefined }, [
       open,
       row(0),
       close,
@@ -615,11 +596,11 @@ describe('the background mix on both screens', () => {
     ]);
     const sound = screens.play.sounds![0];
     expect([sound.status, sound.isSelected === true]).toEqual(['play', false]);
-    expect((sound.soundFile as FakeMediaHandle).statusListenerCount).toBe(1);
+    expect((sound.soundFile as FakeMediaHandle).usedAfterRelease).toEqual([]);
   });
 
   it('the sleep timer running out under the open screen pauses every sound; its bar keeps its image', async () => {
-    const { screens } = await run({ os: 'other', downloaded: [1, 2], selection: [] }, [
+    const { screens } = await run({ downloaded: [1, 2], selection: [] }, [
       open,
       close,
       open,
@@ -634,28 +615,9 @@ describe('the background mix on both screens', () => {
     expect(playingHandles(screens)).toEqual([]);
   });
 
-  it('on Android a sound ending under the open screen stays silent until the track is paused and played', async () => {
-    const { screens, model } = await run({ os: 'android', downloaded: [1], selection: [] }, [
-      open,
-      row(0),
-      close,
-      track,
-      open,
-      { kind: 'soundEnd', sound: 0 },
-      close,
-    ]);
-    const sound = screens.play.sounds![0].soundFile as FakeMediaHandle;
-    expect(sound.playing).toBe(false);
-    await step(track, screens, model);
-    await step(track, screens, model);
-    expect(sound.playing).toBe(true);
-    await step({ kind: 'soundEnd', sound: 0 }, screens, model);
-    expect(sound.calls.slice(-2)).toEqual(['seekTo:0', 'play']);
-  });
-
   it('a Play screen whose Choose-audio screen was never opened plays no sound, whatever was saved', async () => {
     const { screens } = await run(
-      { os: 'other', downloaded: [1, 2], selection: [{ id: 2, volume: 5 }] },
+      { downloaded: [1, 2], selection: [{ id: 2, volume: 5 }] },
       [track, { kind: 'open', quick: true }, track, track],
     );
     expect(screens.play.sounds).toBeUndefined();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DOWNLOADED_SOUND_IDS_KEY } from '../../app/storage-keys';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { DOWNLOADED_SOUND_IDS_KEY } from '../app/storage-keys';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { validDownloadedSoundIds } from './sound-records';
 
 /**

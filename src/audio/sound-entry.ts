@@ -1,5 +1,5 @@
-import { MediaHandle } from '../../platform/media-player/media-player';
-import { Sound } from '../../providers/data-finder/catalogue';
+import { MediaHandle } from '../platform/media-player/media-player';
+import { Sound } from '../providers/data-finder/catalogue';
 
 /** What the row button of a sound offers: nothing yet (download), progress, play or pause. */
 export type SoundStatus = '' | 'progress' | 'play' | 'pause';
