@@ -1,32 +1,49 @@
 import { BrowserFileStore } from '../file-store/browser-file-store';
 import { FileStoreError, NOT_FOUND_ERR } from '../file-store/file-store';
-import { LoopAudio } from './loop-audio';
+import { AudioOutput, AudioOutputOptions } from './audio-output';
 import { LoopHandle } from './loop-handle';
 import { MediaFileError, MediaHandle, MediaKind, MediaPlayer } from './media-player';
-import { TrackHandle } from './track-handle';
+import { TrackHandle, TrackSource } from './track-handle';
 
 /**
  * Plays stored files: a track on an audio element that streams it from storage, a loop as a decoded
- * buffer that repeats without a gap. All loops share one audio context.
+ * buffer that repeats without a gap. All of them share one audio context.
  */
 export class BrowserMediaPlayer extends MediaPlayer {
-  private readonly loopAudio: LoopAudio;
+  private readonly output: AudioOutput;
 
-  /** @param loopSampleRate the rate loops are decoded at, to bound the memory that decoded sound takes. */
   constructor(
     private readonly fileStore: BrowserFileStore,
-    loopSampleRate = 32000,
+    output: AudioOutputOptions = {},
   ) {
     super();
-    this.loopAudio = new LoopAudio(loopSampleRate);
+    this.output = new AudioOutput(output);
   }
 
   open(fileUrl: string, kind: MediaKind): MediaHandle {
     // Each start after an end or a release asks for the file anew.
-    const file = () => this.storedFile(fileUrl);
     return kind === 'loop'
-      ? new LoopHandle(this.loopAudio, fileUrl, async () => (await file()).arrayBuffer())
-      : new TrackHandle(fileUrl, file);
+      ? new LoopHandle(this.output, fileUrl, async () =>
+          (await this.storedFile(fileUrl)).arrayBuffer(),
+        )
+      : new TrackHandle(this.trackSource(fileUrl), this.output);
+  }
+
+  /**
+   * The stored file behind an object URL: a disk-backed `File`, which the element reads on demand. A
+   * fresh snapshot at each opening, since a snapshot goes stale when the file is replaced.
+   */
+  private trackSource(fileUrl: string): TrackSource {
+    return {
+      fileUrl,
+      open: async () => URL.createObjectURL(await this.storedFile(fileUrl)),
+      close: (address) => URL.revokeObjectURL(address),
+      exists: () =>
+        this.storedFile(fileUrl).then(
+          () => true,
+          () => false,
+        ),
+    };
   }
 
   private async storedFile(fileUrl: string): Promise<File> {

@@ -1,12 +1,12 @@
 import { FakeMediaHandle } from './fake-media-handle';
 import { MediaKind, MediaPlayer } from './media-player';
 
-/** Opens fake handles and keeps every one, in the order opened. */
+/** Opens fake handles and keeps every one, in the order opened; a handle's `path` is the file URL it was opened on. */
 export class FakeMediaPlayer extends MediaPlayer {
   readonly handles: FakeMediaHandle[] = [];
 
-  open(path: string, kind: MediaKind): FakeMediaHandle {
-    const handle = new FakeMediaHandle(path, kind);
+  open(fileUrl: string, kind: MediaKind): FakeMediaHandle {
+    const handle = new FakeMediaHandle(fileUrl, kind);
     this.handles.push(handle);
     return handle;
   }

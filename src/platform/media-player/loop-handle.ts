@@ -1,40 +1,40 @@
-import { LoopAudio } from './loop-audio';
-import {
-  MEDIA_PAUSED,
-  MEDIA_RUNNING,
-  MEDIA_STOPPED,
-  MediaFileError,
-  MediaHandle,
-} from './media-player';
+import { AudioOutput, DecodedLoop, RAMP_SECONDS, rampTo } from './audio-output';
+import { MEDIA_PAUSED, MEDIA_RUNNING, MEDIA_STOPPED, MediaHandle } from './media-player';
 import { MediaSignals } from './media-signals';
 
-type LoopState = 'idle' | 'loading' | 'playing' | 'paused' | 'stopped' | 'ended';
+type LoopState = 'idle' | 'loading' | 'playing' | 'paused' | 'stopped';
+
+/** One start of the sound: its source and the gain that fades it in and out. */
+interface Run {
+  readonly source: AudioBufferSourceNode;
+  readonly gain: GainNode;
+}
 
 /**
  * A short sound decoded whole and played by a looping buffer source, which repeats it without a gap
- * and without end: only `pause`, `stop` and `release` end it, so there is never a stop report to
- * restart from. A start while the sound plays lets it go on.
+ * and without end: only `pause`, `stop` and `release` end it, so it never reports a stop of its own
+ * that anyone would have to restart. Starts, stops and volume changes ramp so that none clicks. A
+ * start while the sound plays lets it go on.
  */
 export class LoopHandle implements MediaHandle {
   private readonly signals = new MediaSignals();
   private state: LoopState = 'idle';
   private released = false;
-  private buffer: AudioBuffer | undefined;
-  private gain: GainNode | undefined;
-  private source: AudioBufferSourceNode | undefined;
+  private loop: DecodedLoop | undefined;
+  private run: Run | undefined;
   /** Counts loadings; one that finishes after a release is dropped. */
   private generation = 0;
   private decoding = false;
-  /** Seconds of the current run played, while not playing. */
+  /** Seconds of the sound played since its start, while not playing. */
   private played = 0;
-  /** Context time at which the current run would have begun, while playing. */
+  /** Context time at which the sound would have begun, while playing. */
   private runStartedAt = 0;
   private volume = 1;
   private pendingSeek: number | undefined;
 
   /** @param readFile reads the stored file whole; rejects with a `MediaFileError` when it is missing. */
   constructor(
-    private readonly audio: LoopAudio,
+    private readonly output: AudioOutput,
     private readonly fileUrl: string,
     private readonly readFile: () => Promise<ArrayBuffer>,
   ) {}
@@ -43,13 +43,14 @@ export class LoopHandle implements MediaHandle {
     this.released = false;
     if (this.state === 'playing' || this.state === 'loading') return;
     try {
-      this.audio.awake();
+      // Inside the tap that asked, where a browser lets a context start.
+      this.output.awake();
     } catch (error) {
       this.signals.error(asError(error, 'no audio output'));
       return;
     }
-    if (this.buffer) {
-      this.startSource(this.buffer);
+    if (this.loop) {
+      this.start(this.loop);
     } else {
       this.state = 'loading';
       if (!this.decoding) this.load();
@@ -60,7 +61,7 @@ export class LoopHandle implements MediaHandle {
     if (this.released) return;
     if (this.state === 'playing') {
       this.played = this.elapsed();
-      this.silence();
+      this.fadeOut();
     } else if (this.state !== 'loading') {
       return;
     }
@@ -70,7 +71,7 @@ export class LoopHandle implements MediaHandle {
 
   stop(): void {
     if (this.released || !['loading', 'playing', 'paused'].includes(this.state)) return;
-    this.silence();
+    this.fadeOut();
     this.played = 0;
     this.state = 'stopped';
     this.signals.status(MEDIA_STOPPED);
@@ -83,10 +84,8 @@ export class LoopHandle implements MediaHandle {
     this.generation++;
     this.signals.forgetStatus();
     this.decoding = false;
-    this.silence();
-    this.gain?.disconnect();
-    this.gain = undefined;
-    this.buffer = undefined;
+    this.fadeOut();
+    this.loop = undefined;
     this.state = 'idle';
     this.played = 0;
     this.pendingSeek = undefined;
@@ -95,33 +94,32 @@ export class LoopHandle implements MediaHandle {
   seekTo(milliseconds: number): void {
     if (this.released || !Number.isFinite(milliseconds)) return;
     const seconds = Math.max(0, milliseconds / 1000);
-    if (!this.buffer) {
+    if (!this.loop) {
       this.pendingSeek = seconds;
       return;
     }
-    const length = this.buffer.duration;
+    const length = soundLength(this.loop);
     const playing = this.state === 'playing';
-    const played = playing ? this.elapsed() : this.played;
-    this.played = Math.floor(played / length) * length + (seconds % length);
+    this.played = seconds % length;
     if (playing) {
-      this.silence();
-      this.startSource(this.buffer);
+      this.fadeOut();
+      this.start(this.loop);
     }
   }
 
   setVolume(volume: number): void {
     this.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
-    if (this.gain) this.gain.gain.value = this.volume;
+    if (this.run) rampTo(this.run.gain.gain, this.volume, this.output.now());
   }
 
   getDuration(): number {
-    return this.buffer?.duration ?? -1;
+    return this.loop ? soundLength(this.loop) : -1;
   }
 
   async getCurrentPosition(): Promise<number> {
-    if (!this.buffer || !['playing', 'paused', 'stopped'].includes(this.state)) return -1;
+    if (!this.loop || !['playing', 'paused', 'stopped'].includes(this.state)) return -1;
     const played = this.state === 'playing' ? this.elapsed() : this.played;
-    return played % this.buffer.duration;
+    return played % soundLength(this.loop);
   }
 
   onCompletion(handler: () => void): void {
@@ -140,76 +138,68 @@ export class LoopHandle implements MediaHandle {
     const generation = ++this.generation;
     this.decoding = true;
     this.readFile()
-      .then((bytes) =>
-        this.audio.decode(bytes).catch((error: unknown) => {
-          throw new MediaFileError('undecodable', this.fileUrl, describe(error));
-        }),
-      )
+      .then((bytes) => this.output.decode(bytes, this.fileUrl))
       .then(
-        (buffer) => {
+        (loop) => {
+          // Released meanwhile (the screen that held it is gone): the sound is dropped unheard.
           if (generation !== this.generation) return;
           this.decoding = false;
-          this.buffer = buffer;
-          if (this.pendingSeek !== undefined) this.played = this.pendingSeek % buffer.duration;
+          this.loop = loop;
+          if (this.pendingSeek !== undefined) this.played = this.pendingSeek % soundLength(loop);
           this.pendingSeek = undefined;
-          if (this.state === 'loading') this.startSource(buffer);
+          if (this.state === 'loading') this.start(loop);
         },
         (error: unknown) => {
           if (generation !== this.generation) return;
           this.decoding = false;
-          this.state = 'idle';
-          this.signals.error(asError(error, 'the sound cannot be decoded'));
+          if (this.state === 'loading') this.state = 'idle';
+          this.signals.error(asError(error, 'the sound cannot be read'));
         },
       );
   }
 
-  private startSource(buffer: AudioBuffer): void {
-    const context = this.audio.awake();
-    if (!this.gain) {
-      this.gain = context.createGain();
-      this.gain.connect(context.destination);
-    }
-    this.gain.gain.value = this.volume;
+  private start(loop: DecodedLoop): void {
+    const context = this.output.awake();
+    const gain = context.createGain();
+    gain.gain.value = 0;
+    gain.connect(context.destination);
     const source = context.createBufferSource();
-    source.buffer = buffer;
+    source.buffer = loop.buffer;
     source.loop = true;
-    source.connect(this.gain);
+    if (loop.points) {
+      source.loopStart = loop.points.start;
+      source.loopEnd = loop.points.end;
+    }
+    source.connect(gain);
     const now = context.currentTime;
-    source.start(now, this.played % buffer.duration);
-    source.onended = () => this.onEnded(source);
-    this.source = source;
+    source.start(now, (loop.points?.start ?? 0) + (this.played % soundLength(loop)));
+    rampTo(gain.gain, this.volume, now);
+    this.run = { source, gain };
     this.runStartedAt = now - this.played;
+    this.output.playing(this);
     this.state = 'playing';
     this.signals.status(MEDIA_RUNNING);
   }
 
-  private onEnded(source: AudioBufferSourceNode): void {
-    if (source !== this.source) return;
-    this.source = undefined;
-    source.disconnect();
-    this.state = 'ended';
-    this.played = 0;
-    this.signals.status(MEDIA_STOPPED);
-    this.signals.completed();
-  }
-
   private elapsed(): number {
-    return this.audio.now() - this.runStartedAt;
+    return this.output.now() - this.runStartedAt;
   }
 
-  /** Ends the source without it counting as the end of the run. */
-  private silence(): void {
-    const source = this.source;
-    this.source = undefined;
-    if (!source) return;
-    source.onended = null;
-    source.stop();
-    source.disconnect();
+  /** Fades the current run out and ends it; the handle no longer sounds. */
+  private fadeOut(): void {
+    const run = this.run;
+    this.run = undefined;
+    if (!run) return;
+    const now = this.output.now();
+    rampTo(run.gain.gain, 0, now);
+    run.source.onended = () => run.gain.disconnect();
+    run.source.stop(now + RAMP_SECONDS);
+    this.output.silent(this);
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+function soundLength(loop: DecodedLoop): number {
+  return loop.points ? loop.points.end - loop.points.start : loop.buffer.duration;
 }
 
 function asError(error: unknown, context: string): Error {

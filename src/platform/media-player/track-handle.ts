@@ -1,3 +1,4 @@
+import { AudioOutput, rampTo } from './audio-output';
 import {
   MEDIA_PAUSED,
   MEDIA_RUNNING,
@@ -7,19 +8,46 @@ import {
 } from './media-player';
 import { MediaSignals } from './media-signals';
 
+/** Where a track handle's element reads the stored file: the one difference between the shells. */
+export interface TrackSource {
+  /** The stored file's URL, for reports. */
+  readonly fileUrl: string;
+  /** An address the element can read the file at; rejects with a `MediaFileError` when it is missing. */
+  open(): Promise<string>;
+  /** Lets go of an address that `open` gave. */
+  close(address: string): void;
+  /** Whether the file still stands; asked when the element cannot read it. */
+  exists(): Promise<boolean>;
+}
+
 type TrackState = 'idle' | 'opening' | 'playing' | 'paused' | 'stopped' | 'ended';
 
+/** The element's own report codes (`MediaError`). */
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+/** `HTMLMediaElement.HAVE_METADATA`. */
+const HAVE_METADATA = 1;
+
 /**
- * A long track on an audio element over the stored file. The file is a disk-backed `File` behind an
- * object URL, so the element reads it on demand and it is never loaded whole. Each start after the end
- * or a release takes a fresh snapshot of the file, since a snapshot goes stale when the file is replaced.
+ * A long track on an audio element that streams the stored file, never decoding it whole. Each start
+ * after the end or a release opens the file anew on a fresh element, since an old one may still hold
+ * the old file.
+ *
+ * Volume 0 mutes the element, which every engine honours and which lets a silent start go without a
+ * tap. Where the element ignores its volume (iOS's web view: the person's volume keys rule it), the
+ * element is routed through the shared audio context, whose gain does what the element will not; the
+ * context asks for a playback audio session, so that it goes on with the screen off.
  */
 export class TrackHandle implements MediaHandle {
   private readonly signals = new MediaSignals();
   private state: TrackState = 'idle';
   private released = false;
   private audio: HTMLAudioElement | undefined;
-  private objectUrl: string | undefined;
+  private address: string | undefined;
+  private route:
+    { readonly node: MediaElementAudioSourceNode; readonly gain: GainNode } | undefined;
+  /** The element keeps its volume at 1 whatever it is told. */
+  private volumeIgnored = false;
   /** Counts openings; an opening that finishes after a newer one or a release is dropped. */
   private generation = 0;
   private wantsPlay = false;
@@ -28,13 +56,16 @@ export class TrackHandle implements MediaHandle {
   private duration = -1;
 
   constructor(
-    private readonly fileUrl: string,
-    private readonly openFile: () => Promise<File>,
+    private readonly source: TrackSource,
+    private readonly output: AudioOutput,
+    private readonly createAudio: () => HTMLAudioElement = () => new Audio(),
   ) {}
 
   play(): void {
     this.released = false;
     this.wantsPlay = true;
+    // The element opens later; the context it will be routed through wakes now, inside the tap.
+    if (this.volume > 0 && !this.audio && this.output.elementVolumeIgnored) this.output.awake();
     if (this.audio) this.start(this.audio);
     else if (this.state !== 'opening') this.open();
   }
@@ -45,6 +76,7 @@ export class TrackHandle implements MediaHandle {
     if (this.state !== 'playing' && this.state !== 'opening') return;
     this.audio?.pause();
     this.state = 'paused';
+    this.output.silent(this);
     this.signals.status(MEDIA_PAUSED);
   }
 
@@ -54,6 +86,7 @@ export class TrackHandle implements MediaHandle {
     this.audio?.pause();
     this.seekSeconds(0);
     this.state = 'stopped';
+    this.output.silent(this);
     this.signals.status(MEDIA_STOPPED);
     this.signals.completed();
   }
@@ -77,7 +110,7 @@ export class TrackHandle implements MediaHandle {
 
   setVolume(volume: number): void {
     this.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
-    if (this.audio) this.audio.volume = this.volume;
+    if (this.audio) this.applyVolume(this.audio);
   }
 
   getDuration(): number {
@@ -104,9 +137,10 @@ export class TrackHandle implements MediaHandle {
   private open(): void {
     const generation = ++this.generation;
     this.state = 'opening';
-    this.openFile().then(
-      (file) => {
-        if (generation === this.generation) this.attach(file);
+    this.source.open().then(
+      (address) => {
+        if (generation === this.generation) this.attach(address);
+        else this.source.close(address);
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
@@ -117,42 +151,79 @@ export class TrackHandle implements MediaHandle {
     );
   }
 
-  private attach(file: File): void {
-    const audio = new Audio();
+  private attach(address: string): void {
+    const audio = this.createAudio();
     audio.preload = 'auto';
-    audio.volume = this.volume;
     audio.addEventListener('loadedmetadata', () => this.onMetadata(audio));
     audio.addEventListener('durationchange', () => this.onMetadata(audio));
     audio.addEventListener('playing', () => {
       if (audio === this.audio && this.state === 'playing') this.signals.status(MEDIA_RUNNING);
     });
     audio.addEventListener('ended', () => this.onEnded(audio));
-    audio.addEventListener('error', () => this.onError(audio));
-    this.objectUrl = URL.createObjectURL(file);
+    audio.addEventListener('error', () => void this.onError(audio));
+    this.address = address;
     this.audio = audio;
-    audio.src = this.objectUrl;
+    // Tried before there is anything to hear.
+    this.volumeIgnored = ignoresVolume(audio);
+    this.output.elementVolumeIgnored = this.volumeIgnored;
+    this.applyVolume(audio);
+    audio.src = address;
     if (this.state === 'opening') this.state = 'paused';
     if (this.wantsPlay) this.start(audio);
   }
 
   private start(audio: HTMLAudioElement): void {
     this.state = 'playing';
+    // Routed inside the play (a tap), where the shared context may start; a muted start needs none.
+    if (this.volume > 0 && !this.route && this.volumeIgnored) this.routeThroughContext(audio);
+    if (this.route) {
+      this.output.awake();
+      this.output.playing(this);
+    }
     if (!audio.paused) return;
     audio.play().catch((error: unknown) => {
       // A pause or release before playback began interrupts the start: no failure. An unplayable file
-      // has been reported by the element's error event already.
+      // is reported by the element's error event.
       const interrupted = error instanceof DOMException && error.name === 'AbortError';
       if (audio !== this.audio || interrupted || audio.error) return;
       this.state = 'paused';
       this.wantsPlay = false;
+      this.output.silent(this);
       this.signals.error(asError(error, 'the track cannot be played'));
     });
+  }
+
+  private applyVolume(audio: HTMLAudioElement): void {
+    audio.muted = this.volume === 0;
+    if (!this.route && this.volume > 0 && this.volume < 1 && this.volumeIgnored) {
+      // Outside a tap only into a context that already runs: a sleeping one would silence the track.
+      if (this.output.running()) this.routeThroughContext(audio);
+    }
+    if (this.route) {
+      rampTo(this.route.gain.gain, this.volume, this.output.now());
+    } else {
+      audio.volume = this.volume;
+    }
+  }
+
+  private routeThroughContext(audio: HTMLAudioElement): void {
+    try {
+      const context = this.output.awake();
+      const node = context.createMediaElementSource(audio);
+      const gain = context.createGain();
+      gain.gain.value = this.volume;
+      node.connect(gain).connect(context.destination);
+      this.route = { node, gain };
+    } catch (error) {
+      // The element then plays on its own output, at full volume: heard, if not faded.
+      console.warn('the track cannot be routed through the audio context', error);
+    }
   }
 
   private onMetadata(audio: HTMLAudioElement): void {
     if (audio !== this.audio) return;
     if (Number.isFinite(audio.duration) && audio.duration >= 0) this.duration = audio.duration;
-    if (this.pendingSeek !== undefined && audio.readyState >= HTMLMediaElement.HAVE_METADATA) {
+    if (this.pendingSeek !== undefined && audio.readyState >= HAVE_METADATA) {
       audio.currentTime = this.pendingSeek;
       this.pendingSeek = undefined;
     }
@@ -167,17 +238,28 @@ export class TrackHandle implements MediaHandle {
     this.signals.completed();
   }
 
-  private onError(audio: HTMLAudioElement): void {
+  private async onError(audio: HTMLAudioElement): Promise<void> {
     if (audio !== this.audio) return;
     const code = audio.error?.code ?? 0;
     this.wantsPlay = false;
     if (this.state === 'playing') this.state = 'paused';
-    this.signals.error(mediaError(code, this.fileUrl));
+    this.output.silent(this);
+    // An element reports a file it cannot open like one it cannot decode: ask which it is.
+    const exists = await this.source.exists();
+    if (audio !== this.audio) return;
+    const { fileUrl } = this.source;
+    if (!exists) {
+      this.signals.error(new MediaFileError('missing', fileUrl, `media error ${code}`));
+    } else if (code === MEDIA_ERR_DECODE || code === MEDIA_ERR_SRC_NOT_SUPPORTED) {
+      this.signals.error(new MediaFileError('undecodable', fileUrl, `media error ${code}`));
+    } else {
+      this.signals.error(new Error(`the track cannot be played (media error ${code})`));
+    }
   }
 
   private seekSeconds(seconds: number): void {
     const audio = this.audio;
-    if (audio && audio.readyState >= HTMLMediaElement.HAVE_METADATA) {
+    if (audio && audio.readyState >= HAVE_METADATA) {
       audio.currentTime = seconds;
       this.pendingSeek = undefined;
     } else {
@@ -187,30 +269,32 @@ export class TrackHandle implements MediaHandle {
 
   private detach(): void {
     const audio = this.audio;
+    const address = this.address;
     this.audio = undefined;
+    this.address = undefined;
+    this.output.silent(this);
+    if (this.route) {
+      this.route.node.disconnect();
+      this.route.gain.disconnect();
+      this.route = undefined;
+    }
     if (audio) {
       audio.pause();
       audio.removeAttribute('src');
       audio.load();
     }
-    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
-    this.objectUrl = undefined;
+    if (address !== undefined) this.source.close(address);
   }
+}
+
+/** Whether the element keeps its volume at 1 whatever it is told, as iOS's web view does. */
+function ignoresVolume(audio: HTMLAudioElement): boolean {
+  audio.volume = 0.5;
+  const ignored = audio.volume !== 0.5;
+  audio.volume = 1;
+  return ignored;
 }
 
 function asError(error: unknown, context: string): Error {
   return error instanceof Error ? error : new Error(`${context}: ${String(error)}`);
 }
-
-/**
- * The element's report as the handle gives it: a source it cannot use or cannot decode is a file that
- * is no playable sound; an aborted or failed read stays a plain failure.
- */
-function mediaError(code: number, fileUrl: string): Error {
-  return code === MEDIA_ERR_DECODE || code === MEDIA_ERR_SRC_NOT_SUPPORTED
-    ? new MediaFileError('undecodable', fileUrl, `media error ${code}`)
-    : new Error(`the track cannot be played (media error ${code})`);
-}
-
-const MEDIA_ERR_DECODE = 3;
-const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;

@@ -1,0 +1,161 @@
+import { channelsDiffer } from './loop-channels';
+import { LoopPoints, loopPoints, readLoopTag } from './loop-tag';
+import { MediaFileError } from './media-player';
+
+/** How long a volume change, a start or a stop takes: long enough not to click, short enough to feel at once. */
+export const RAMP_SECONDS = 0.03;
+/** How long the context runs with nothing playing before it is suspended, to spare the battery. */
+export const IDLE_MS = 30_000;
+/**
+ * The rate loops are decoded at. Decoded sound is large (4 bytes a sample); the loops are stored at
+ * 32 kHz but carry next to nothing above 12 kHz (at least 25 dB below their whole energy, the music
+ * ones nothing at all), so 24 kHz keeps what is heard at three quarters of the memory.
+ */
+export const LOOP_SAMPLE_RATE = 24000;
+
+/** A decoded loop: the buffer, and where its sound lies in it when the decoder kept the encoder's padding. */
+export interface DecodedLoop {
+  readonly buffer: AudioBuffer;
+  readonly points: LoopPoints | undefined;
+}
+
+export interface AudioOutputOptions {
+  /** The rate loops are decoded at; `LOOP_SAMPLE_RATE` unless said otherwise. */
+  readonly sampleRate?: number;
+  readonly idleMs?: number;
+  readonly createContext?: () => AudioContext;
+  readonly createDecoder?: (sampleRate: number) => BaseAudioContext;
+}
+
+/** WebKit's audio session (Safari 16.4 on): 'playback' lets Web Audio go on in the background. */
+interface NavigatorWithAudioSession {
+  readonly audioSession?: { type: string };
+}
+
+/**
+ * The one audio context of the app's sounds, made at the first play (inside the tap that asked for
+ * it, where browsers let it start), and the decoder of loop files. It is suspended once nothing has
+ * played for `idleMs`, and woken by the next play.
+ */
+export class AudioOutput {
+  /** Whether this engine's audio elements ignore their volume; learnt from the first track element. */
+  elementVolumeIgnored = false;
+  private context: AudioContext | undefined;
+  private readonly players = new Set<object>();
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly sampleRate: number;
+  private readonly idleMs: number;
+  private readonly createContext: () => AudioContext;
+  private readonly createDecoder: (sampleRate: number) => BaseAudioContext;
+
+  constructor(options: AudioOutputOptions = {}) {
+    this.sampleRate = options.sampleRate ?? LOOP_SAMPLE_RATE;
+    this.idleMs = options.idleMs ?? IDLE_MS;
+    this.createContext = options.createContext ?? (() => playbackContext());
+    this.createDecoder = options.createDecoder ?? ((rate) => new OfflineAudioContext(1, 1, rate));
+  }
+
+  /** The shared context, woken up: a browser may start it suspended, and it sleeps when idle. */
+  awake(): AudioContext {
+    this.context ??= this.createContext();
+    if (this.context.state !== 'running') {
+      this.context
+        .resume()
+        .catch((error: unknown) => console.warn('the audio context did not start', error));
+    }
+    // Woken for a sound that may never come (a file that turns out missing): it sleeps again.
+    if (this.players.size === 0) this.sleepSoon();
+    return this.context;
+  }
+
+  /** The context when it exists and runs; a change routed into a sleeping one would go unheard. */
+  running(): AudioContext | undefined {
+    return this.context?.state === 'running' ? this.context : undefined;
+  }
+
+  /** The context's clock; 0 before the first play. */
+  now(): number {
+    return this.context?.currentTime ?? 0;
+  }
+
+  /** `player` sounds through the context from now on: it must not sleep. */
+  playing(player: object): void {
+    this.players.add(player);
+    this.cancelIdle();
+  }
+
+  /** `player` is silent; once every player is, the context sleeps after a while. */
+  silent(player: object): void {
+    if (this.players.delete(player) && this.players.size === 0) this.sleepSoon();
+  }
+
+  /**
+   * Decodes a whole loop file. Stereo stays only when its channels differ (binaural sounds); loop
+   * points are set when the decoder kept the encoder's delay and padding that the file's tag names.
+   */
+  async decode(bytes: ArrayBuffer, fileUrl: string): Promise<DecodedLoop> {
+    // Read before decoding: the decoder takes the bytes over.
+    const tag = readLoopTag(new Uint8Array(bytes));
+    const decoder = this.createDecoder(this.sampleRate);
+    let decoded: AudioBuffer;
+    try {
+      decoded = await decoder.decodeAudioData(bytes);
+    } catch (error) {
+      throw new MediaFileError('undecodable', fileUrl, describe(error));
+    }
+    const buffer = withoutCopiedChannel(decoded);
+    return { buffer, points: tag ? loopPoints(tag, buffer) : undefined };
+  }
+
+  private sleepSoon(): void {
+    const context = this.context;
+    if (!context) return;
+    this.cancelIdle();
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      if (this.players.size === 0 && context.state === 'running') {
+        context
+          .suspend()
+          .catch((error: unknown) => console.warn('the audio context did not sleep', error));
+      }
+    }, this.idleMs);
+  }
+
+  private cancelIdle(): void {
+    if (this.idleTimer !== undefined) clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+  }
+}
+
+/** Moves `param` from where it stands to `value` over the ramp time, from the context's now. */
+export function rampTo(param: AudioParam, value: number, now: number): void {
+  param.cancelScheduledValues(now);
+  param.setValueAtTime(param.value, now);
+  param.linearRampToValueAtTime(value, now + RAMP_SECONDS);
+}
+
+function playbackContext(): AudioContext {
+  const session = (navigator as NavigatorWithAudioSession).audioSession;
+  if (session) session.type = 'playback';
+  return new AudioContext({ latencyHint: 'playback' });
+}
+
+function withoutCopiedChannel(decoded: AudioBuffer): AudioBuffer {
+  if (
+    decoded.numberOfChannels !== 2 ||
+    channelsDiffer(decoded.getChannelData(0), decoded.getChannelData(1))
+  ) {
+    return decoded;
+  }
+  const mono = new AudioBuffer({
+    length: decoded.length,
+    sampleRate: decoded.sampleRate,
+    numberOfChannels: 1,
+  });
+  mono.copyToChannel(decoded.getChannelData(0), 0);
+  return mono;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,0 +1,150 @@
+/**
+ * Just enough of Web Audio for the handles' specs: a context whose clock the test moves, nodes that
+ * remember how they were connected, started, stopped and ramped, and a decoder that answers what the
+ * test says.
+ */
+
+export class FakeAudioParam {
+  /** Every change in order: "set:0@0", "ramp:0.3@1.03". */
+  readonly changes: string[] = [];
+
+  constructor(public value: number) {}
+
+  cancelScheduledValues(): void {}
+
+  setValueAtTime(value: number, time: number): void {
+    this.changes.push(`set:${value}@${time}`);
+    this.value = value;
+  }
+
+  linearRampToValueAtTime(value: number, time: number): void {
+    this.changes.push(`ramp:${value}@${round(time)}`);
+    this.value = value;
+  }
+}
+
+export class FakeNode {
+  connectedTo: unknown;
+
+  connect<T>(destination: T): T {
+    this.connectedTo = destination;
+    return destination;
+  }
+
+  disconnect(): void {
+    this.connectedTo = undefined;
+  }
+}
+
+export class FakeGain extends FakeNode {
+  readonly gain = new FakeAudioParam(1);
+}
+
+export class FakeBufferSource extends FakeNode {
+  buffer: unknown;
+  loop = false;
+  loopStart = 0;
+  loopEnd = 0;
+  startedAt: { when: number; offset: number } | undefined;
+  stopAt: number | undefined;
+  onended: (() => void) | null = null;
+
+  constructor(private readonly context: FakeAudioContext) {
+    super();
+  }
+
+  start(when: number, offset = 0): void {
+    this.startedAt = { when, offset };
+  }
+
+  stop(when = this.context.currentTime): void {
+    this.stopAt = when;
+  }
+
+  /** Started and not stopped by the context's now. */
+  get sounding(): boolean {
+    return (
+      this.startedAt !== undefined &&
+      (this.stopAt === undefined || this.stopAt > this.context.currentTime)
+    );
+  }
+}
+
+export class FakeAudioContext {
+  state: AudioContextState = 'suspended';
+  currentTime = 0;
+  readonly destination = { name: 'destination' };
+  readonly sources: FakeBufferSource[] = [];
+  readonly gains: FakeGain[] = [];
+  readonly routed: { element: unknown; node: FakeNode }[] = [];
+  readonly calls: string[] = [];
+
+  createGain(): FakeGain {
+    const gain = new FakeGain();
+    this.gains.push(gain);
+    return gain;
+  }
+
+  createBufferSource(): FakeBufferSource {
+    const source = new FakeBufferSource(this);
+    this.sources.push(source);
+    return source;
+  }
+
+  createMediaElementSource(element: unknown): FakeNode {
+    const node = new FakeNode();
+    this.routed.push({ element, node });
+    return node;
+  }
+
+  resume(): Promise<void> {
+    this.calls.push('resume');
+    this.state = 'running';
+    return Promise.resolve();
+  }
+
+  suspend(): Promise<void> {
+    this.calls.push('suspend');
+    this.state = 'suspended';
+    return Promise.resolve();
+  }
+
+  /** Moves the clock; the sources whose stop time has come end and report it. */
+  advance(seconds: number): void {
+    this.currentTime = round(this.currentTime + seconds);
+    for (const source of this.sources) {
+      if (source.stopAt !== undefined && source.stopAt <= this.currentTime && source.onended) {
+        const ended = source.onended;
+        source.onended = null;
+        ended();
+      }
+    }
+  }
+
+  get sounding(): FakeBufferSource[] {
+    return this.sources.filter((source) => source.sounding);
+  }
+
+  asContext(): AudioContext {
+    return this as unknown as AudioContext;
+  }
+}
+
+/** A decoded buffer of `length` samples at `sampleRate`, with the given channels' samples. */
+export function fakeBuffer(
+  length: number,
+  sampleRate: number,
+  channels: Float32Array[] = [new Float32Array(length)],
+): AudioBuffer {
+  return {
+    length,
+    sampleRate,
+    duration: length / sampleRate,
+    numberOfChannels: channels.length,
+    getChannelData: (channel: number) => channels[channel],
+  } as unknown as AudioBuffer;
+}
+
+function round(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
