@@ -72,8 +72,11 @@ function installProbes() {
   requestAnimationFrame(seeCard);
 }
 
-/** A fresh browser profile with its own OPFS on disk (a plain new context keeps OPFS in memory). */
-export async function openProfile({ baseURL }) {
+/**
+ * A fresh browser profile with its own OPFS on disk (a plain new context keeps OPFS in memory).
+ * `serviceWorkers: 'block'` keeps the app's service worker from registering.
+ */
+export async function openProfile({ baseURL, serviceWorkers = 'allow' }) {
   const dir = mkdtempSync(join(tmpdir(), 'lullwave-bench-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -81,6 +84,7 @@ export async function openProfile({ baseURL }) {
     locale: 'en-US',
     viewport: { width: 390, height: 844 },
     baseURL,
+    serviceWorkers,
   });
   await context.addInitScript(installProbes);
   const page = context.pages()[0] ?? (await context.newPage());

@@ -1,4 +1,6 @@
 import { CDPSession, Page, expect, test } from '@playwright/test';
+import { WRONG_ANSWERS, WrongAnswer } from '../media-host/test-controls';
+import { STALL_TIMEOUT_MS } from '../src/platform/file-downloader/browser-file-downloader';
 import { Profile } from './support/app';
 import {
   CatalogueSound,
@@ -28,8 +30,10 @@ const FAULTS_PER_FILE = 3;
 const TRACKS_PER_SLICE = 10;
 const SOUND_SLICES = 4;
 const FAULTS_PER_SOUND = 4;
-// The last sounds are left to the random-tap run, which downloads them.
-const FAULTED_SOUNDS = catalogueSounds.filter((sound) => sound.row < 10);
+// The last sounds are left to the random-tap run, which downloads them; one before them takes the
+// wrong answers.
+const FAULTED_SOUNDS = catalogueSounds.filter((sound) => sound.row < 9);
+const WRONG_ANSWER_SOUND = catalogueSounds[9];
 
 // Programs other journeys download (and the Russian category another journey's fault matches by prefix)
 // stay out, so that no fault is taken by a download of theirs.
@@ -45,6 +49,8 @@ const TRACK_POOL: Record<Language, Reachable[]> = {
     (program) => !['Sleep Guided Meditations', 'Theta Healing'].includes(program.categoryTitle),
   ),
 };
+// After the slices' programs: one program for each wrong answer.
+const WRONG_ANSWER_PROGRAMS = TRACK_POOL.en.slice(2 * TRACKS_PER_SLICE);
 const TRACK_SLICES: { language: Language; programs: Reachable[] }[] = [
   ...slices(TRACK_POOL.ru, TRACKS_PER_SLICE, 4).map((programs) => ({
     language: 'ru' as const,
@@ -67,12 +73,14 @@ const KINDS: [FaultKind, number][] = [
 interface Outcome {
   run: number;
   stolen: number;
+  /** Quota faults the browser let the write pass: no fault happened, so they tell nothing. */
+  notRun: number;
   misbehaved: string[];
 }
 
 test.describe('Download fault matrix', () => {
   test.describe.configure({ mode: 'parallel' });
-  test.setTimeout(170_000);
+  test.setTimeout(240_000);
 
   let profile: Profile;
   test.beforeEach(() => {
@@ -84,7 +92,7 @@ test.describe('Download fault matrix', () => {
   });
 
   TRACK_SLICES.forEach(({ language, programs }, slice) => {
-    test(`tracks, ${language} slice ${slice}: cuts, 404, 500, a full storage, then a stall left behind`, async () => {
+    test(`tracks, ${language} slice ${slice}: cuts, 404, 500, a full storage, then a stall that fails on its own`, async () => {
       const random = new SeededRandom(SEED + slice);
       const sizes = new Map(
         await Promise.all(
@@ -93,7 +101,7 @@ test.describe('Download fault matrix', () => {
       );
       let page = await profile.launch({ locale: LOCALES[language] });
       let cdp = await page.context().newCDPSession(page);
-      const outcome: Outcome = { run: 0, stolen: 0, misbehaved: [] };
+      const outcome: Outcome = { run: 0, stolen: 0, notRun: 0, misbehaved: [] };
       const [stalled, ...faulted] = programs;
 
       for (const program of faulted) {
@@ -104,8 +112,10 @@ test.describe('Download fault matrix', () => {
           const label = describeFault(program.fileName, kind, random, sizes.get(program.fileName)!);
           outcome.run += 1;
           try {
-            spent = (await trackFault(page, cdp, program, label)) === 'stolen';
-            if (spent) outcome.stolen += 1;
+            const result = await trackFault(page, cdp, program, label);
+            spent = result !== 'ok';
+            if (result === 'stolen') outcome.stolen += 1;
+            if (result === 'not run') outcome.notRun += 1;
           } catch (error) {
             outcome.misbehaved.push(`${label.text}: ${firstLine(error)}`);
             await releaseQuota(cdp);
@@ -117,7 +127,8 @@ test.describe('Download fault matrix', () => {
         try {
           if (!spent) await playScreen(page).download.click();
           await expect(playScreen(page).play).toBeVisible({ timeout: 30_000 });
-          expect(await storedFiles(page)).toContain(program.fileName);
+          // The play picture shows at 100 %, a moment before the file stands under its name.
+          await expect.poll(() => storedFiles(page)).toContain(program.fileName);
         } catch (error) {
           outcome.misbehaved.push(
             `${program.fileName}: the tap after the faults: ${firstLine(error)}`,
@@ -128,29 +139,33 @@ test.describe('Download fault matrix', () => {
         await expect(page.locator('page-program')).toHaveCount(0);
       }
 
-      // A transfer that stalls has no time-out: the person leaves, and only a new start clears it.
+      // A transfer that stalls fails once nothing has arrived for the stall time: a return to the
+      // program meanwhile shows the ring, then the person is told and the next tap downloads.
       outcome.run += 1;
       const size = sizes.get(stalled.fileName)!;
       const afterByte = 1 + random.below(size - 1);
       try {
+        const view = playScreen(page);
         await openProgram(page, stalled);
         await addFault({ match: stalled.fileName, kind: 'stall', afterByte, times: 1 });
-        await playScreen(page).download.click();
+        await view.download.click();
         await expect
           .poll(async () => (await transfersOf(stalled.fileName)).at(-1)?.bytes ?? 0)
           .toBeGreaterThanOrEqual(afterByte);
         await leavePlayScreen(page);
         await page.locator('page-program .program-row').nth(stalled.row).click();
-        console.log(
-          `stall of ${stalled.fileName} after byte ${afterByte}: on return ${await stalledView(page)}`,
-        );
-        page = await profile.launch({ locale: LOCALES[language] });
-        await openProgram(page, stalled);
-        await expect(playScreen(page).download).toBeVisible();
-        const files = await storedFiles(page);
-        expect(files.filter((name) => name.startsWith(stalled.fileName))).toEqual([]);
-        await playScreen(page).download.click();
-        await expect(playScreen(page).play).toBeVisible({ timeout: 30_000 });
+        await expect(view.progress, 'the ring of the running transfer').toBeVisible();
+        await expect(page.locator('ion-alert')).toBeVisible({
+          timeout: STALL_TIMEOUT_MS + 20_000,
+        });
+        await FAILURE_SHOWN.track(page);
+        await expect(view.download).toBeVisible();
+        await expect(view.progress).toHaveCount(0);
+        await expectNothingStored(page, stalled.fileName);
+        await view.download.click();
+        await expect(view.play).toBeVisible({ timeout: 30_000 });
+        // The play picture shows at 100 %, a moment before the file stands under its name.
+        await expect.poll(() => storedFiles(page)).toContain(stalled.fileName);
       } catch (error) {
         outcome.misbehaved.push(
           `${stalled.fileName} stall after ${afterByte}: ${firstLine(error)}`,
@@ -171,7 +186,7 @@ test.describe('Download fault matrix', () => {
       );
       let page = await profile.launch();
       let cdp = await page.context().newCDPSession(page);
-      const outcome: Outcome = { run: 0, stolen: 0, misbehaved: [] };
+      const outcome: Outcome = { run: 0, stolen: 0, notRun: 0, misbehaved: [] };
       const someProgram = reachablePrograms('en')[0];
       const openChooseAudio = async () => {
         await openProgram(page, someProgram);
@@ -187,8 +202,10 @@ test.describe('Download fault matrix', () => {
           const label = describeFault(sound.fileName, kind, random, sizes.get(sound.fileName)!);
           outcome.run += 1;
           try {
-            spent = (await soundFault(page, cdp, sound, label)) === 'stolen';
-            if (spent) outcome.stolen += 1;
+            const result = await soundFault(page, cdp, sound, label);
+            spent = result !== 'ok';
+            if (result === 'stolen') outcome.stolen += 1;
+            if (result === 'not run') outcome.notRun += 1;
           } catch (error) {
             outcome.misbehaved.push(`${label.text}: ${firstLine(error)}`);
             await releaseQuota(cdp);
@@ -215,23 +232,6 @@ test.describe('Download fault matrix', () => {
     });
   }
 });
-
-/** What the Play screen of a stalled transfer shows once it has settled, and after one more tap. */
-async function stalledView(page: Page): Promise<string> {
-  const view = playScreen(page);
-  await page.waitForTimeout(1000);
-  const shown = async () =>
-    (await view.progress.isVisible())
-      ? `the ring at ${await view.progress.textContent()}`
-      : (await view.download.isVisible())
-        ? 'the download picture'
-        : 'neither ring nor download picture';
-  const first = await shown();
-  if (!(await view.download.isVisible())) return first;
-  await view.download.click();
-  await page.waitForTimeout(1000);
-  return `${first}; after a tap ${await shown()}`;
-}
 
 interface FaultLabel {
   kind: FaultKind;
@@ -287,7 +287,7 @@ async function trackFault(
   cdp: CDPSession,
   program: Reachable,
   label: FaultLabel,
-): Promise<'ok' | 'stolen'> {
+): Promise<FaultResult> {
   const view = playScreen(page);
   const idsBefore = await rawStored(page, 'downloadedSoundIds');
   const before = (await transfersOf(program.fileName)).length;
@@ -300,6 +300,16 @@ async function trackFault(
       .toBeGreaterThan(before);
     // Another run's download took the fault: this file downloaded, which tells nothing.
     if (!(await lastTransferWasOurs(program.fileName, label, before))) return 'stolen';
+    if (label.kind === 'quota') {
+      const ending = await quotaEnding(page, program.fileName, 'tracks', async () =>
+        (await page.locator('ion-alert').count()) > 0
+          ? 'failed'
+          : (await view.play.isVisible()) && (await storedFiles(page)).includes(program.fileName)
+            ? 'stored'
+            : 'pending',
+      );
+      if (ending === 'not run') return ending;
+    }
     await expectDownloadAlert(page);
   } finally {
     await releaseQuota(cdp);
@@ -317,7 +327,7 @@ async function soundFault(
   cdp: CDPSession,
   sound: CatalogueSound,
   label: FaultLabel,
-): Promise<'ok' | 'stolen'> {
+): Promise<FaultResult> {
   const button = chooseAudio(page).rowButton(sound);
   const idsBefore = await rawStored(page, 'downloadedSoundIds');
   const before = (await transfersOf(sound.fileName)).length;
@@ -329,6 +339,16 @@ async function soundFault(
       .poll(async () => (await transfersOf(sound.fileName)).length, { timeout: 10_000 })
       .toBeGreaterThan(before);
     if (!(await lastTransferWasOurs(sound.fileName, label, before))) return 'stolen';
+    if (label.kind === 'quota') {
+      const ending = await quotaEnding(page, sound.fileName, 'sounds', async () => {
+        const status = await button.getAttribute('data-status');
+        if (status === 'download') return 'failed';
+        return status !== 'progress' && (await storedFiles(page)).includes(sound.fileName)
+          ? 'stored'
+          : 'pending';
+      });
+      if (ending === 'not run') return ending;
+    }
     await expect
       .poll(async () => (await transfersOf(sound.fileName)).at(-1)?.done, { timeout: 10_000 })
       .toBe(true);
@@ -340,6 +360,38 @@ async function soundFault(
   await expectNothingStored(page, sound.fileName);
   expect(await rawStored(page, 'downloadedSoundIds'), 'downloadedSoundIds').toBe(idsBefore);
   return 'ok';
+}
+
+type FaultResult = 'ok' | 'stolen' | 'not run';
+
+/**
+ * How a download under a full storage ended. Chromium does not always hold a write to an overridden
+ * quota (in a long run its usage figure drifts from what is on disk), and then no fault happened: the
+ * download is whole and stored, which counts as not run. A stored file that is not whole is the app's
+ * fault. 'failed' is left to the caller's checks of a failure.
+ */
+async function quotaEnding(
+  page: Page,
+  fileName: string,
+  folder: 'tracks' | 'sounds',
+  shown: () => Promise<'failed' | 'stored' | 'pending'>,
+): Promise<'failed' | 'not run'> {
+  let ending: 'failed' | 'stored' | 'pending' = 'pending';
+  await expect
+    .poll(async () => (ending = await shown()), { timeout: 30_000, message: 'the download ends' })
+    .not.toBe('pending');
+  if (ending === 'failed') return 'failed';
+  expect(await storedSize(page, fileName), 'a download stored past the quota is whole').toBe(
+    await servedSize(folder, fileName),
+  );
+  return 'not run';
+}
+
+async function storedSize(page: Page, fileName: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+    return (await (await data.getFileHandle(name)).getFile()).size;
+  }, fileName);
 }
 
 /** No file under the final name; the part file goes too (it may take a moment to be let go). */
@@ -377,7 +429,115 @@ function firstLine(error: unknown): string {
 function report(name: string, outcome: Outcome): void {
   console.log(
     `fault matrix ${name}: ${outcome.run} faults run, ${outcome.misbehaved.length} misbehaved` +
-      (outcome.stolen ? `, ${outcome.stolen} taken by another run` : ''),
+      (outcome.stolen ? `, ${outcome.stolen} taken by another run` : '') +
+      (outcome.notRun ? `, ${outcome.notRun} full storages not run (the write went through)` : ''),
   );
   expect(outcome.misbehaved, `seed ${SEED}`).toEqual([]);
+}
+
+/**
+ * What a person is shown when a download fails, as the app has it now: the place to change when the
+ * screens get their own messages.
+ */
+const FAILURE_SHOWN = {
+  track: (page: Page) => expectDownloadAlert(page),
+  sound: async (page: Page, sound: CatalogueSound) => {
+    await expect(chooseAudio(page).rowButton(sound)).toHaveAttribute('data-status', 'download', {
+      timeout: 20_000,
+    });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  },
+};
+
+/** The only wrong answer that is the file after all: it must download and play. */
+const IS_THE_FILE: ReadonlySet<WrongAnswer> = new Set(['compressed']);
+
+// Answers that succeed on the wire but are not the file (a captive portal, a proxy that cuts, a CDN
+// that compresses): each must fail like any other fault, leave nothing behind, and let the next tap
+// download. Each file takes one answer at a time, so the answers run one after another.
+test.describe('Download fault matrix, successful but wrong answers', () => {
+  test.describe.configure({ mode: 'parallel' });
+  test.setTimeout(240_000);
+
+  test('tracks: each wrong answer fails, leaves nothing, and the next tap downloads and plays', async () => {
+    const profile = new Profile();
+    const misbehaved: string[] = [];
+    try {
+      const page = await profile.launch();
+      for (const [index, answer] of WRONG_ANSWERS.entries()) {
+        const program = WRONG_ANSWER_PROGRAMS[index];
+        const view = playScreen(page);
+        try {
+          await openProgram(page, program);
+          await answerOnce(program.fileName, answer, () => view.download.click());
+          if (!IS_THE_FILE.has(answer)) {
+            await FAILURE_SHOWN.track(page);
+            await expect(view.download).toBeVisible();
+            await expect(view.play).toHaveCount(0);
+            await expectNothingStored(page, program.fileName);
+            await view.download.click();
+          }
+          await expect(view.play).toBeVisible({ timeout: 30_000 });
+          // The play picture shows at 100 %, a moment before the file stands under its name.
+          await expect.poll(() => storedFiles(page)).toContain(program.fileName);
+          await view.play.click();
+          await expect(view.pause).toBeVisible();
+          await expect(view.position).not.toHaveText('0:00', { timeout: 10_000 });
+          await view.pause.click();
+        } catch (error) {
+          misbehaved.push(`${program.fileName} ${answer}: ${firstLine(error)}`);
+          await page.reload();
+          continue;
+        }
+        await leavePlayScreen(page);
+        await page.locator('page-program ion-back-button').click();
+        await expect(page.locator('page-program')).toHaveCount(0);
+      }
+    } finally {
+      await profile.dispose();
+    }
+    expect(misbehaved).toEqual([]);
+  });
+
+  test('sounds: each wrong answer fails, leaves nothing, and the next tap downloads and plays', async () => {
+    const sound = WRONG_ANSWER_SOUND;
+    const misbehaved: string[] = [];
+    for (const answer of WRONG_ANSWERS) {
+      // A fresh profile each time: the sound is stored at the end of every row.
+      const profile = new Profile();
+      try {
+        const page = await profile.launch();
+        await openProgram(page, reachablePrograms('en')[0]);
+        await playScreen(page).addSounds.click();
+        const button = chooseAudio(page).rowButton(sound);
+        await expect(button).toHaveAttribute('data-status', 'download');
+        await answerOnce(sound.fileName, answer, () => button.click());
+        if (!IS_THE_FILE.has(answer)) {
+          await FAILURE_SHOWN.sound(page, sound);
+          await expectNothingStored(page, sound.fileName);
+          expect(await storedIds(page)).not.toContain(sound.id);
+          await button.click();
+        }
+        await expect(button).toHaveAttribute('data-status', 'pause', { timeout: 20_000 });
+        expect(await storedFiles(page)).toContain(sound.fileName);
+        expect(await storedIds(page)).toContain(sound.id);
+      } catch (error) {
+        misbehaved.push(`${sound.fileName} ${answer}: ${firstLine(error)}`);
+      } finally {
+        await profile.dispose();
+      }
+    }
+    expect(misbehaved).toEqual([]);
+  });
+});
+
+/** Arms `answer` for the next GET of `fileName`, taps, and checks that this tap's transfer got it. */
+async function answerOnce(fileName: string, answer: WrongAnswer, tap: () => Promise<void>) {
+  const before = (await transfersOf(fileName)).length;
+  await addFault({ match: fileName, kind: 'answer', answer, times: 1 });
+  await tap();
+  await expect
+    .poll(async () => (await transfersOf(fileName)).length, { timeout: 10_000 })
+    .toBeGreaterThan(before);
+  expect((await transfersOf(fileName)).at(-1)?.fault, 'the wrong answer was sent').toBe('answer');
 }

@@ -275,14 +275,26 @@ test.describe('file store', () => {
 });
 
 test.describe('media player', () => {
-  /** Downloads a generated tone into the data folder, for the player to open. */
+  /**
+   * Stores a generated tone in the data folder, for the player to open (written directly: the
+   * downloader keeps only mp3 files).
+   */
   async function storeTone(page: Page, name: string, query: string): Promise<string> {
-    return page.evaluate(
-      async ({ source, target }) =>
-        (await window.harness.services().downloader.createTransfer().download(source, target))
-          .nativeURL,
-      { source: `${MEDIA_ORIGIN}audio/${name}?${query}`, target: `${DATA}${name}` },
+    await page.evaluate(
+      async ({ address, name }) => {
+        const bytes = await (await fetch(address)).arrayBuffer();
+        const data = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('data', {
+          create: true,
+        });
+        const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      },
+      { address: `/media/audio/${name}?${query}`, name },
     );
+    return `${DATA}${name}`;
   }
 
   test('a track plays, pauses, ends and plays again from the start', async ({ page }) => {

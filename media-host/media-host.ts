@@ -5,7 +5,7 @@ import { ByteSource } from './byte-source';
 import { resolveRange } from './byte-range';
 import { MediaLibrary } from './media-library';
 import { Mp3EncoderPool } from './mp3-encoder-pool';
-import { Fault, FaultSpec, RequestRecord, TestControls } from './test-controls';
+import { Fault, FaultSpec, RequestRecord, TestControls, answerWrongly } from './test-controls';
 
 export interface MediaHostOptions {
   /** 0 picks a free port. */
@@ -134,6 +134,10 @@ async function handle(
   if (!source) {
     finish(404);
     send(response, 404, 'not found');
+    return;
+  }
+  if (fault?.kind === 'answer') {
+    await answerWrongly(fault, source, response, record, CORS);
     return;
   }
   const range = resolveRange(request.headers.range, source.size);

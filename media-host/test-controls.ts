@@ -1,10 +1,32 @@
+import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import type { ByteSource } from './byte-source';
+
 /** Faults, the request log and short-track mode: what end-to-end tests steer through /__control/. */
+
+/**
+ * Answers that succeed on the wire but are not the file: a captive portal's page, an empty 200, a 204,
+ * a 206 nobody asked for, junk, a body closed half way without a length or under a short one, and a
+ * compressed body (the only one that is the file, once decoded).
+ */
+export const WRONG_ANSWERS = [
+  'html',
+  'empty',
+  'no-content',
+  'unasked-partial',
+  'junk',
+  'cut-unannounced',
+  'short-length',
+  'compressed',
+] as const;
+export type WrongAnswer = (typeof WRONG_ANSWERS)[number];
 
 export type FaultSpec =
   | { match: string; kind: 'cut'; atByte?: number; atFraction?: number; times?: number }
   | { match: string; kind: 'status'; code: 404 | 500; times?: number }
   | { match: string; kind: 'stall'; afterByte?: number; times?: number }
-  | { match: string; kind: 'throttle'; bytesPerSecond: number; times?: number };
+  | { match: string; kind: 'throttle'; bytesPerSecond: number; times?: number }
+  | { match: string; kind: 'answer'; answer: WrongAnswer; times?: number };
 
 export type Fault = FaultSpec & { remaining: number };
 
@@ -65,8 +87,15 @@ export class TestControls {
         fault = { ...base, kind: 'throttle', bytesPerSecond };
         break;
       }
+      case 'answer': {
+        const answer = asked['answer'] as WrongAnswer;
+        if (!WRONG_ANSWERS.includes(answer))
+          throw new Error(`answer must be one of ${WRONG_ANSWERS.join(', ')}`);
+        fault = { ...base, kind: 'answer', answer };
+        break;
+      }
       default:
-        throw new Error('kind must be cut, status, stall or throttle');
+        throw new Error('kind must be cut, status, stall, throttle or answer');
     }
     const remaining = times ?? (fault.kind === 'throttle' ? Infinity : 1);
     const added: Fault = { ...fault, times, remaining } as Fault;
@@ -94,4 +123,81 @@ export class TestControls {
     this.log.length = 0;
     this.shortTrackSeconds = this.defaultShortSeconds;
   }
+}
+
+const LOGIN_PAGE =
+  '<!DOCTYPE html><html><head><title>Hotel Wi-Fi</title></head>' +
+  '<body><form action="/login"><input name="room"><button>Connect</button></form></body></html>';
+const JUNK_BYTES = 300 * 1024;
+
+/**
+ * Sends the wrong answer of `fault` for a file of `source`; resolves once the body is on the socket.
+ * `cors` are the headers every media answer carries.
+ */
+export async function answerWrongly(
+  fault: Extract<Fault, { kind: 'answer' }>,
+  source: ByteSource,
+  response: ServerResponse,
+  record: RequestRecord,
+  cors: Record<string, string>,
+): Promise<void> {
+  const audio = { ...cors, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store' };
+  const half = Math.floor(source.size / 2);
+  let status = 200;
+  let headers: Record<string, string | number> = audio;
+  let body: Uint8Array = new Uint8Array();
+  switch (fault.answer) {
+    case 'html':
+      headers = { ...cors, 'Content-Type': 'text/html; charset=utf-8' };
+      body = new TextEncoder().encode(LOGIN_PAGE);
+      break;
+    case 'empty':
+      break;
+    case 'no-content':
+      status = 204;
+      headers = cors;
+      break;
+    case 'unasked-partial':
+      status = 206;
+      headers = { ...audio, 'Content-Range': `bytes 0-${half - 1}/${source.size}` };
+      body = bytesOf(source, 0, half);
+      break;
+    case 'junk':
+      // Anything but a frame sync or a tag at the start.
+      body = new Uint8Array(JUNK_BYTES).map((_, i) => 0x20 + ((i * 7919) % 200));
+      break;
+    case 'cut-unannounced':
+      body = bytesOf(source, 0, half);
+      break;
+    case 'short-length':
+      body = bytesOf(source, 0, half);
+      break;
+    case 'compressed':
+      // Content-Encoding is not exposed across origins: the app sees only the encoded length.
+      headers = { ...audio, 'Content-Encoding': 'gzip' };
+      body = gzipSync(bytesOf(source, 0, source.size), { level: 1 });
+      break;
+  }
+  if (fault.answer === 'cut-unannounced') {
+    // No length and no chunks: the body ends where the connection closes, which looks complete.
+    response.useChunkedEncodingByDefault = false;
+    response.shouldKeepAlive = false;
+  } else if (status !== 204) {
+    headers = { ...headers, 'Content-Length': body.length };
+  }
+  record.status = status;
+  response.writeHead(status, headers);
+  await new Promise<void>((resolve) => response.end(body, () => resolve()));
+  record.bytes = body.length;
+  record.done = true;
+}
+
+function bytesOf(source: ByteSource, start: number, length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of source.chunks(start, start + length - 1)) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }

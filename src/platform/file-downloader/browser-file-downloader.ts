@@ -145,31 +145,96 @@ class BrowserFileTransfer implements FileTransfer {
     const total = announcedLength(response.headers);
     const report = new ProgressReporter((progress) => this.progressHandler?.(progress), total);
     if (!response.body) return;
-    const reader = response.body.getReader();
+    let arrived = 0;
+    const read = chunkReader(response.body, part, (bytes) => {
+      this.stillAlive();
+      arrived += bytes;
+      report.bytes(arrived);
+    });
     try {
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
         try {
-          chunk = await reader.read();
+          chunk = await read.next();
         } catch (error) {
-          throw new TransferError(`the connection broke: ${describeError(error)}`, 'network');
+          throw error instanceof TransferError
+            ? error
+            : new TransferError(`the connection broke: ${describeError(error)}`, 'network');
         }
         if (chunk.done) break;
-        this.stillAlive();
         check.take(chunk.value);
         try {
           await part.write(chunk.value);
         } catch (error) {
           throw new TransferError(`the store refused the file: ${describeError(error)}`, 'storage');
         }
-        report.bytes(check.bytes);
       }
     } catch (error) {
-      await reader.cancel().catch(() => undefined);
+      await read.cancel();
       throw error;
     }
     report.end(check.bytes);
   }
+}
+
+/**
+ * Reads the body chunk by chunk: where the part lends buffers and the body is a byte stream, each
+ * chunk fills one of the part's buffers (so a long download allocates nothing per chunk, and the
+ * writer gets few large writes); else chunks come as the network hands them over. `heard` is told
+ * of bytes as they arrive, before they make a whole chunk.
+ */
+function chunkReader(
+  body: ReadableStream<Uint8Array>,
+  part: StoredPart,
+  heard: (bytes: number) => void,
+) {
+  let byob: ReadableStreamBYOBReader | undefined;
+  if (part.nextBuffer) {
+    try {
+      byob = body.getReader({ mode: 'byob' });
+    } catch {
+      // Not a byte stream here: read as it comes.
+    }
+  }
+  const plain = byob ? undefined : body.getReader();
+  let ended = false;
+
+  async function fill(
+    reader: ReadableStreamBYOBReader,
+  ): Promise<ReadableStreamReadResult<Uint8Array>> {
+    let buffer: ArrayBuffer;
+    try {
+      buffer = await part.nextBuffer!();
+    } catch (error) {
+      throw new TransferError(`the store refused the file: ${describeError(error)}`, 'storage');
+    }
+    let filled = 0;
+    while (filled < buffer.byteLength && !ended) {
+      const { done, value } = await reader.read(new Uint8Array(buffer, filled));
+      if (value) {
+        // Each read hands the buffer back as a new object over the same memory.
+        buffer = value.buffer as ArrayBuffer;
+        filled += value.byteLength;
+        heard(value.byteLength);
+      }
+      if (done) ended = true;
+    }
+    return filled > 0
+      ? { done: false, value: new Uint8Array(buffer, 0, filled) }
+      : { done: true, value: undefined };
+  }
+
+  return {
+    async next(): Promise<ReadableStreamReadResult<Uint8Array>> {
+      if (plain) {
+        const chunk = await plain.read();
+        if (!chunk.done) heard(chunk.value.byteLength);
+        return chunk;
+      }
+      return ended ? { done: true, value: undefined } : fill(byob!);
+    },
+    cancel: () => (byob ?? plain)!.cancel().catch(() => undefined),
+  };
 }
 
 /**

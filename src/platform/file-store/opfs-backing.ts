@@ -2,7 +2,7 @@ import { partFileName } from '../file-downloader/part-file-name';
 import { describeError, notFoundError, storeFailure } from './file-store-errors';
 import { FileStoreError, NOT_FOUND_ERR } from './file-store';
 import { OpfsFileLocation, isTransferLeftover } from './opfs-paths';
-import { openPartWriter } from './part-writer';
+import { PartWriter, openPartWriter } from '../file-downloader/part-writer';
 import { DownloadBacking, StoredPart } from './stored-part';
 
 /**
@@ -97,13 +97,17 @@ export class OpfsBacking implements DownloadBacking {
 }
 
 class OpfsPart implements StoredPart {
+  readonly nextBuffer?: () => Promise<ArrayBuffer>;
+
   constructor(
     private readonly directory: FileSystemDirectoryHandle,
     private readonly handle: FileSystemFileHandle,
     private readonly partName: string,
     private readonly finalName: string,
-    private readonly writer: Awaited<ReturnType<typeof openPartWriter>>,
-  ) {}
+    private readonly writer: PartWriter,
+  ) {
+    this.nextBuffer = writer.nextBuffer?.bind(writer);
+  }
 
   write(chunk: Uint8Array): Promise<void> {
     return this.writer.write(chunk);

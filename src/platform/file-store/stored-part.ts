@@ -8,6 +8,8 @@ export interface StoredPart {
   commit(): Promise<void>;
   /** Ends the part without storing anything and leaves no trace of it; never rejects. */
   discard(): Promise<void>;
+  /** A buffer to read the next chunk into, where the store lends them (see `PartWriter`). */
+  nextBuffer?(): Promise<ArrayBuffer>;
 }
 
 /** One of the browser's persistent stores, as the file store uses it. Failures are `FileStoreError`s. */

@@ -12,7 +12,7 @@ interface SyncAccessHandle {
 
 interface WriterScope {
   onmessage: ((event: MessageEvent<WriterRequest>) => void) | null;
-  postMessage(reply: WriterReply): void;
+  postMessage(reply: WriterReply, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WriterScope;
@@ -27,6 +27,13 @@ scope.onmessage = ({ data: request }) => {
 
 async function serve(request: WriterRequest): Promise<void> {
   try {
+    if (request.op === 'write') {
+      write(new Uint8Array(request.data, 0, request.length));
+      // Handed back, so that the page reads the next chunk into it: nothing piles up here for a GC
+      // that a worker without garbage of its own would not run before it ends.
+      scope.postMessage({ id: request.id, ok: true, data: request.data }, [request.data]);
+      return;
+    }
     switch (request.op) {
       case 'open': {
         const file = request.file as FileSystemFileHandle & {
@@ -37,9 +44,6 @@ async function serve(request: WriterRequest): Promise<void> {
         position = 0;
         break;
       }
-      case 'write':
-        write(new Uint8Array(request.data));
-        break;
       case 'close':
         opened().flush();
         opened().close();

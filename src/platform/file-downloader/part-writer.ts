@@ -8,10 +8,18 @@ export interface PartWriter {
   close(): Promise<void>;
   /** Ends the writer without completing the file; never rejects. */
   abort(): Promise<void>;
+  /**
+   * A buffer to read the next chunk into, when the writer keeps a pool of them: buffers come back
+   * once written, so a download allocates nothing per chunk. Waits while every buffer is in flight.
+   */
+  nextBuffer?(): Promise<ArrayBuffer>;
 }
 
 /** How many bytes may wait for the disk before the network is read further. */
 const BYTES_IN_FLIGHT = 8 * 1024 * 1024;
+/** The pool of read buffers, which bounds what a download holds in memory at any time. */
+const BUFFER_BYTES = 1024 * 1024;
+const BUFFERS = 4;
 
 /**
  * A part writer in a dedicated worker when the browser gives one a synchronous access handle, else on
@@ -39,6 +47,9 @@ class WorkerPartWriter implements PartWriter {
   private inFlight = 0;
   private failure: Error | undefined;
   private drained: (() => void) | undefined;
+  private readonly free: ArrayBuffer[] = [];
+  private buffersMade = 0;
+  private bufferWanted: (() => void) | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = ({ data }: MessageEvent<WriterReply>) => this.answer(data);
@@ -54,13 +65,25 @@ class WorkerPartWriter implements PartWriter {
     return this.send({ id: this.nextId++, op: 'open', file });
   }
 
+  async nextBuffer(): Promise<ArrayBuffer> {
+    for (;;) {
+      if (this.failure) throw this.failure;
+      const buffer = this.free.pop();
+      if (buffer) return buffer;
+      if (this.buffersMade < BUFFERS) {
+        this.buffersMade += 1;
+        return new ArrayBuffer(BUFFER_BYTES);
+      }
+      await new Promise<void>((resolve) => (this.bufferWanted = resolve));
+    }
+  }
+
   async write(chunk: Uint8Array): Promise<void> {
     if (this.failure) throw this.failure;
-    const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
-    const data = (whole ? chunk.buffer : chunk.slice().buffer) as ArrayBuffer;
-    const size = data.byteLength;
+    const data = (chunk.byteOffset === 0 ? chunk.buffer : chunk.slice().buffer) as ArrayBuffer;
+    const size = chunk.byteLength;
     this.inFlight += size;
-    this.send({ id: this.nextId++, op: 'write', data }, [data]).then(
+    this.send({ id: this.nextId++, op: 'write', data, length: size }, [data]).then(
       () => {
         this.inFlight -= size;
         if (this.inFlight <= BYTES_IN_FLIGHT) this.wake();
@@ -98,6 +121,7 @@ class WorkerPartWriter implements PartWriter {
     const waiting = this.pending.get(reply.id);
     this.pending.delete(reply.id);
     if (reply.ok) {
+      if (reply.data?.byteLength === BUFFER_BYTES) this.giveBack(reply.data);
       waiting?.resolve();
       return;
     }
@@ -119,6 +143,14 @@ class WorkerPartWriter implements PartWriter {
     const drained = this.drained;
     this.drained = undefined;
     drained?.();
+    this.giveBack();
+  }
+
+  private giveBack(buffer?: ArrayBuffer): void {
+    if (buffer) this.free.push(buffer);
+    const wanted = this.bufferWanted;
+    this.bufferWanted = undefined;
+    wanted?.();
   }
 }
 

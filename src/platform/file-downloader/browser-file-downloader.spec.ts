@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserFileStore } from '../file-store/browser-file-store';
+import { BrowserFileDownloader } from './browser-file-downloader';
+import { TransferError, TransferProgress } from './file-downloader';
+
+/** A small in-memory private file system: folders, files with bytes, writable streams, `move`. */
+class MemoryDirectory {
+  readonly kind = 'directory';
+  readonly children = new Map<string, MemoryDirectory | MemoryFile>();
+
+  constructor(readonly disk: MemoryDisk) {}
+
+  async getDirectoryHandle(name: string, options: { create?: boolean } = {}) {
+    const child =
+      this.children.get(name) ?? (options.create ? new MemoryDirectory(this.disk) : undefined);
+    if (!child) throw new DOMException(name, 'NotFoundError');
+    if (!(child instanceof MemoryDirectory)) throw new DOMException(name, 'TypeMismatchError');
+    this.children.set(name, child);
+    return child;
+  }
+
+  async getFileHandle(name: string, options: { create?: boolean } = {}) {
+    const child =
+      this.children.get(name) ?? (options.create ? new MemoryFile(this, name) : undefined);
+    if (!child) throw new DOMException(name, 'NotFoundError');
+    if (!(child instanceof MemoryFile)) throw new DOMException(name, 'TypeMismatchError');
+    this.children.set(name, child);
+    return child;
+  }
+
+  async removeEntry(name: string) {
+    if (!this.children.delete(name)) throw new DOMException(name, 'NotFoundError');
+  }
+
+  async *entries() {
+    yield* [...this.children];
+  }
+
+  /** Every file below, as "folder/name": what a person's storage holds. */
+  files(prefix = ''): string[] {
+    return [...this.children].flatMap(([name, child]) =>
+      child instanceof MemoryDirectory ? child.files(`${prefix}${name}/`) : [`${prefix}${name}`],
+    );
+  }
+}
+
+class MemoryFile {
+  readonly kind = 'file';
+  bytes: Uint8Array = new Uint8Array();
+
+  constructor(
+    private readonly parent: MemoryDirectory,
+    public name: string,
+  ) {}
+
+  async createWritable() {
+    const chunks: Uint8Array[] = [];
+    const disk = this.parent.disk;
+    return {
+      write: async (chunk: Uint8Array) => {
+        if (disk.used() + chunk.byteLength > disk.quota) {
+          throw new DOMException('the quota is spent', 'QuotaExceededError');
+        }
+        chunks.push(chunk.slice());
+        this.bytes = concat([this.bytes, chunk]);
+      },
+      close: async () => undefined,
+      abort: async () => undefined,
+    };
+  }
+
+  async move(name: string) {
+    if (this.parent.disk.refuseMoves) throw new DOMException('no', 'InvalidModificationError');
+    this.parent.children.delete(this.name);
+    this.name = name;
+    this.parent.children.set(name, this);
+  }
+
+  async getFile() {
+    return new File([this.bytes as Uint8Array<ArrayBuffer>], this.name);
+  }
+}
+
+class MemoryDisk {
+  quota = Infinity;
+  refuseMoves = false;
+  readonly root = new MemoryDirectory(this);
+
+  used(): number {
+    const sizes = (directory: MemoryDirectory): number =>
+      [...directory.children.values()].reduce(
+        (sum, child) =>
+          sum + (child instanceof MemoryDirectory ? sizes(child) : child.bytes.length),
+        0,
+      );
+    return sizes(this.root);
+  }
+
+  async stored(path: string): Promise<Uint8Array | undefined> {
+    const [folder, name] = path.split('/');
+    const directory = this.root.children.get(folder) as MemoryDirectory | undefined;
+    const file = directory?.children.get(name) as MemoryFile | undefined;
+    return file?.bytes;
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
+  }
+  return out;
+}
+
+/** An mp3 of `size` bytes: a frame header, and an Info tag that records the whole length. */
+function mp3(size: number): Uint8Array {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 13) & 255);
+  bytes.set([0xff, 0xfb, 0x90, 0x64]);
+  const tag = 4 + 32;
+  bytes.set(
+    [...'Info'].map((c) => c.charCodeAt(0)),
+    tag,
+  );
+  new DataView(bytes.buffer).setUint32(tag + 4, 3);
+  new DataView(bytes.buffer).setUint32(tag + 8, 100);
+  new DataView(bytes.buffer).setUint32(tag + 12, size);
+  return bytes;
+}
+
+interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+  /** The body in chunks; an Error among them breaks the connection there. */
+  chunks?: (Uint8Array | Error)[];
+}
+
+function answer({ status = 200, headers = {}, chunks = [] }: Answer): Response {
+  let next = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const chunk = chunks[next++];
+      if (chunk === undefined) controller.close();
+      else if (chunk instanceof Error) controller.error(chunk);
+      else controller.enqueue(chunk);
+    },
+  });
+  return new Response(status === 204 ? null : body, { status, headers });
+}
+
+/** A body in `count` chunks, with its length announced unless `headers` say otherwise. */
+function whole(bytes: Uint8Array, count = 4, headers?: Record<string, string>): Answer {
+  const size = Math.ceil(bytes.length / count);
+  const chunks = Array.from({ length: count }, (_, i) => bytes.slice(i * size, (i + 1) * size));
+  return {
+    headers: headers ?? { 'Content-Type': 'audio/mpeg', 'Content-Length': String(bytes.length) },
+    chunks,
+  };
+}
+
+const SOURCE = 'https://media.example/tracks/sea.mp3?dl=1';
+const TARGET = 'file:///opfs/data/sea.mp3?dl=1';
+const FILE = mp3(40_000);
+
+describe('BrowserFileDownloader', () => {
+  let disk: MemoryDisk;
+  let fetchMock: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    disk = new MemoryDisk();
+    fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function transfer(options: { opfs?: boolean } = {}) {
+    const root =
+      options.opfs === false
+        ? () => Promise.reject(new TypeError('navigator.storage.getDirectory is not a function'))
+        : async () => disk.root as unknown as FileSystemDirectoryHandle;
+    const store = new BrowserFileStore(root, () => undefined);
+    const made = new BrowserFileDownloader(
+      store,
+      'https://media.example/',
+      undefined,
+    ).createTransfer();
+    const reports: TransferProgress[] = [];
+    made.onProgress((progress) => reports.push(progress));
+    return { transfer: made, store, reports };
+  }
+
+  it('stores the whole body under the target name, without its query, and leaves no part file', async () => {
+    fetchMock.mockResolvedValueOnce(answer(whole(FILE)));
+    const { transfer: made, store, reports } = transfer();
+
+    await expect(made.download(SOURCE, TARGET)).resolves.toEqual({
+      nativeURL: 'file:///opfs/data/sea.mp3',
+    });
+
+    expect(fetchMock).toHaveBeenCalledWith(SOURCE, expect.anything());
+    expect(disk.root.files()).toEqual(['data/sea.mp3']);
+    expect(await disk.stored('data/sea.mp3')).toEqual(FILE);
+    await expect(store.checkFile('file:///opfs/data/', 'sea.mp3')).resolves.toBe(true);
+    expect(reports.at(-1)).toEqual({
+      lengthComputable: true,
+      loaded: FILE.length,
+      total: FILE.length,
+    });
+  });
+
+  it('takes a compressed body, longer than the length it announced, and never reports past 100 %', async () => {
+    fetchMock.mockResolvedValueOnce(
+      answer(whole(FILE, 4, { 'Content-Type': 'audio/mpeg', 'Content-Length': '30000' })),
+    );
+    const { transfer: made, reports } = transfer();
+
+    await made.download(SOURCE, TARGET);
+
+    expect(await disk.stored('data/sea.mp3')).toEqual(FILE);
+    expect(reports.every((r) => r.loaded <= r.total)).toBe(true);
+    expect(reports.at(-1)).toEqual({ lengthComputable: true, loaded: 30000, total: 30000 });
+  });
+
+  const html = new TextEncoder().encode('<!DOCTYPE html><title>Log in</title>');
+  const broken = new TypeError('network error');
+  it.each<[string, Answer, string, { minimumBytes?: number }?]>([
+    ['a 404', { status: 404, headers: { 'Content-Type': 'text/plain' } }, 'refused'],
+    ['a 204', { status: 204 }, 'refused'],
+    ['a 206 for no range asked', { ...whole(FILE), status: 206 }, 'refused'],
+    ['a login page with 200', whole(html, 1, { 'Content-Type': 'text/html' }), 'not-audio'],
+    ['an empty 200', { headers: { 'Content-Type': 'audio/mpeg' } }, 'not-audio'],
+    ['junk', whole(new Uint8Array(30_000).fill(0x41), 3, {}), 'not-audio'],
+    ['a connection broken half way', { chunks: [FILE.slice(0, 20_000), broken] }, 'network'],
+    ['a body closed half way without a length', whole(FILE.slice(0, 20_000), 2, {}), 'incomplete'],
+    [
+      'a body under a short length',
+      whole(FILE.slice(0, 20_000), 2, { 'Content-Length': '20000' }),
+      'incomplete',
+    ],
+    ['a body under the minimum', whole(FILE), 'incomplete', { minimumBytes: 50_000 }],
+  ])(
+    'fails for %s, with nothing under the name and no part file',
+    async (_case, given, reason, options) => {
+      fetchMock.mockResolvedValueOnce(answer(given));
+      const { transfer: made, store } = transfer();
+
+      const error = await made.download(SOURCE, TARGET, options).catch((e: unknown) => e);
+
+      expect(error).toBeInstanceOf(TransferError);
+      expect(error).toMatchObject({ reason });
+      expect(disk.root.files()).toEqual([]);
+      await expect(store.checkFile('file:///opfs/data/', 'sea.mp3')).rejects.toMatchObject({
+        code: 1,
+      });
+    },
+  );
+
+  it.each<[string, (disk: MemoryDisk) => void]>([
+    ['the quota is spent half way', (d) => (d.quota = 25_000)],
+    ['the file cannot be moved onto its name', (d) => (d.refuseMoves = true)],
+  ])('fails as a storage fault when %s, and leaves nothing', async (_case, arrange) => {
+    arrange(disk);
+    fetchMock.mockResolvedValueOnce(answer(whole(FILE)));
+    const { transfer: made } = transfer();
+
+    await expect(made.download(SOURCE, TARGET)).rejects.toMatchObject({ reason: 'storage' });
+    expect(disk.root.files()).toEqual([]);
+  });
+
+  it('fails as unsupported, before asking the network, in a browser with no store for downloads', async () => {
+    const { transfer: made, store } = transfer({ opfs: false });
+
+    await expect(made.download(SOURCE, TARGET)).rejects.toMatchObject({ reason: 'unsupported' });
+    expect(fetchMock).not.toHaveBeenCalled();
+    // The tap still reaches the download: the file is simply not there.
+    await expect(store.resolveDirectory('file:///opfs/data/')).resolves.toBeDefined();
+    await expect(store.checkFile('file:///opfs/data/', 'sea.mp3')).rejects.toMatchObject({
+      code: 1,
+    });
+  });
+
+  it('fails as a network fault when nothing answers', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(transfer().transfer.download(SOURCE, TARGET)).rejects.toMatchObject({
+      reason: 'network',
+    });
+    expect(disk.root.files()).toEqual([]);
+  });
+});
+
+describe('BrowserFileStore over the private file system', () => {
+  it('keeps media in its data directory and removes one file, a missing one being no error', async () => {
+    const disk = new MemoryDisk();
+    const data = await disk.root.getDirectoryHandle('data', { create: true });
+    (await data.getFileHandle('sea.mp3', { create: true })).bytes = FILE;
+    (await data.getFileHandle('rain.mp3', { create: true })).bytes = FILE;
+    const store = new BrowserFileStore(
+      async () => disk.root as unknown as FileSystemDirectoryHandle,
+      () => undefined,
+    );
+
+    await store.removeFile(store.mediaDirectory, 'sea.mp3');
+    await store.removeFile(store.mediaDirectory, 'sea.mp3');
+
+    expect(store.mediaDirectory).toBe(store.dataDirectory);
+    expect(disk.root.files()).toEqual(['data/rain.mp3']);
+    await expect(store.removeFile(store.mediaDirectory, '..')).rejects.toMatchObject({
+      code: 1000,
+    });
+  });
+});
