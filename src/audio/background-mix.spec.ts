@@ -54,24 +54,27 @@ describe('the steps of one sound', () => {
 });
 
 describe('SoundMix', () => {
-  it('starts only the sounds that follow the track, pauses and releases every one with a handle', () => {
+  it('starts every highlighted, downloaded sound with the track, pauses and releases every one with a handle', () => {
     const mix = new SoundMix();
     const chosen = entry(1, { volume: 3 });
     const pausedThere = entry(2, { isPausedInBackground: true });
     const notChosen = entry(3, { isSelected: false });
-    const notDownloaded = entry(4, { soundFile: undefined, status: '' });
+    const notDownloaded = entry(4, { soundFile: undefined, status: '', isDownLoaded: false });
     mix.entries = [chosen, pausedThere, notChosen, notDownloaded];
     mix.play();
     expect([calls(chosen), calls(pausedThere), calls(notChosen)]).toEqual([
       ['play', 'setVolume:0.3'],
-      [],
+      ['play', 'setVolume:0.5'],
       [],
     ]);
+    expect(mix.playing).toBe(true);
     mix.pause();
-    expect([chosen.status, calls(pausedThere)]).toEqual(['play', ['pause']]);
+    expect([chosen.status, pausedThere.status, mix.playing]).toEqual(['play', 'play', false]);
     mix.stopAndRelease();
     expect(
-      [chosen, pausedThere, notChosen].every((sound) => (sound.soundFile as FakeMediaHandle).released),
+      [chosen, pausedThere, notChosen].every(
+        (sound) => (sound.soundFile as FakeMediaHandle).released,
+      ),
     ).toBe(true);
     expect(notDownloaded.status).toBe('');
   });

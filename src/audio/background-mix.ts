@@ -38,8 +38,12 @@ export function applyVolume(sound: SoundEntry, level = 1): void {
 
 /** The sounds of one Play screen, which play, pause and end with its meditation. */
 export class SoundMix {
-  /** The entries the Choose-audio screen handed back last; absent until it first did. */
+  /** The Play screen's entries, from its opening on; the Choose-audio screen shows and changes them. */
   entries: SoundEntry[] | undefined;
+  /** The entries once the screen has read the catalogue and the store; undefined when it could not. */
+  loaded: Promise<SoundEntry[] | undefined> = Promise.resolve(undefined);
+  /** The meditation plays: a sound chosen now joins it at once. */
+  playing = false;
   /** The handles a fade has lowered, which alone get their volume back when it ends. */
   private readonly lowered = new Set<MediaHandle>();
 
@@ -59,15 +63,18 @@ export class SoundMix {
 
   /** Starts the sounds that follow the track. */
   play(): void {
+    this.playing = true;
     for (const sound of this.entries ?? []) if (isInMix(sound)) startSound(sound);
   }
 
   /** Pauses every sound with a handle, playing or not; the next play starts the same mix. */
   pause(): void {
+    this.playing = false;
     for (const sound of this.withHandles()) pauseSound(sound);
   }
 
   stopAndRelease(): void {
+    this.playing = false;
     for (const sound of this.withHandles()) releaseSound(sound);
   }
 

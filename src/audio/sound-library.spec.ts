@@ -1,3 +1,5 @@
+import { ToastController } from '@ionic/angular';
+import { provideTestTranslation } from '../testing/translate-testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeFileDownloader } from '../platform/file-downloader/fake-file-downloader';
 import { FakeFileStore } from '../platform/file-store/fake-file-store';
@@ -23,6 +25,11 @@ describe('SoundLibrary', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
+        provideTestTranslation('en'),
+        {
+          provide: ToastController,
+          useValue: { create: async () => ({ present: async () => undefined }) },
+        },
         { provide: DataFinderProvider, useValue: { getJsonData: () => catalogue() } },
       ],
     });
@@ -43,9 +50,9 @@ describe('SoundLibrary', () => {
 
   it('keeps sounds in the media directory and opens loops on their file URL', () => {
     expect(library.target(sound(3))).toBe('file:///fake/external/s3.mp3?dl=1');
-    const handle = library.openFile(library.target(sound(3))) as FakeMediaHandle;
+    const handle = library.openFile(sound(3), library.target(sound(3))) as FakeMediaHandle;
     expect([handle.path, handle.kind]).toEqual(['file:///fake/external/s3.mp3', 'loop']);
-    expect(library.openFile('file:///fake/external/')).toBeUndefined();
+    expect(library.openFile(sound(3), 'file:///fake/external/')).toBeUndefined();
   });
 
   it('downloads with the percentage on the row, one transfer for two taps', async () => {

@@ -4,11 +4,15 @@ import { SOUNDS_FILE } from '../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../providers/data-finder/data-finder';
 import { DownloadRegistry, percentOf } from './download-registry';
 import { localFileName } from './local-file-name';
+import { SoundDamage } from './sound-damage';
+import { SoundDownloads, SoundTransfer } from './sound-downloads';
 import { SoundEntry } from './sound-entry';
 
 /** The files of the background sounds: where each is stored, its media handle and its download. */
 export class SoundLibrary {
   private readonly downloads = inject(DownloadRegistry);
+  private readonly soundDownloads = inject(SoundDownloads);
+  private readonly damage = inject(SoundDamage);
   private readonly mediaPlayer = inject(MediaPlayer);
   private readonly dataFinder = inject(DataFinderProvider);
 
@@ -27,10 +31,16 @@ export class SoundLibrary {
     return this.mediaPlayer.open(pathToDirectory + filename, 'loop');
   }
 
-  /** A handle on the stored file that `fileUrl` names; undefined when it names no file. */
-  openFile(fileUrl: string): MediaHandle | undefined {
+  /**
+   * A handle for the entry on the stored file that `fileUrl` names, whose reports of a missing or
+   * damaged file end the entry's download; undefined when it names no file.
+   */
+  openFile(sound: SoundEntry, fileUrl: string): MediaHandle | undefined {
     const fileName = localFileName(fileUrl);
-    return fileName ? this.open(this.downloads.directory, fileName) : undefined;
+    if (!fileName) return undefined;
+    const handle = this.open(this.downloads.directory, fileName);
+    this.damage.watch(sound, handle);
+    return handle;
   }
 
   /** The media directory followed by the text after the last "/" of the sound's address. */
@@ -44,21 +54,25 @@ export class SoundLibrary {
    * the download again.
    */
   async download(sound: SoundEntry): Promise<string | undefined> {
-    const target = this.target(sound);
-    const fileName = localFileName(target);
-    if (!fileName) return undefined;
-    sound.status = 'progress';
-    const download = this.downloads.start(fileName, sound.audiofile, target);
-    download.follow((progress) => {
-      const percent = percentOf(progress);
-      if (percent !== undefined) sound.current_progress = percent;
+    const transfer = this.soundDownloads.start(sound, this.target(sound));
+    return transfer ? this.showTransfer(sound, transfer) : undefined;
+  }
+
+  /**
+   * Shows a transfer of the sound's file that runs already (begun on an earlier screen) and marks the
+   * entry downloaded when it ends. False when none runs.
+   */
+  followRunning(sound: SoundEntry): boolean {
+    const transfer = this.soundDownloads.find(sound);
+    if (!transfer) return false;
+    void this.showTransfer(sound, transfer).then((fileUrl) => {
+      if (!fileUrl) return;
+      sound.downloadedFileUrl = fileUrl;
+      sound.soundFile ??= this.openFile(sound, fileUrl);
+      sound.isDownLoaded = true;
+      if (sound.status === 'progress') sound.status = 'play';
     });
-    try {
-      return (await download.done).nativeURL;
-    } catch {
-      sound.status = '';
-      return undefined;
-    }
+    return true;
   }
 
   /**
@@ -81,7 +95,7 @@ export class SoundLibrary {
         sound.isSelected = restore(sound);
         if (!sound.isSelected) {
           sound.downloadedFileUrl = this.target(sound);
-          sound.soundFile ??= this.openFile(sound.downloadedFileUrl);
+          sound.soundFile ??= this.openFile(sound, sound.downloadedFileUrl);
         }
       } else {
         sound.isDownLoaded = false;
@@ -89,5 +103,19 @@ export class SoundLibrary {
         if (sound.status !== 'progress') sound.status = '';
       }
     }
+  }
+
+  private async showTransfer(
+    sound: SoundEntry,
+    transfer: SoundTransfer,
+  ): Promise<string | undefined> {
+    sound.status = 'progress';
+    transfer.download.follow((progress) => {
+      const percent = percentOf(progress);
+      if (percent !== undefined) sound.current_progress = percent;
+    });
+    const fileUrl = await transfer.stored;
+    if (!fileUrl && sound.status === 'progress') sound.status = '';
+    return fileUrl;
   }
 }

@@ -1,3 +1,5 @@
+import { ToastController } from '@ionic/angular';
+import { provideTestTranslation } from '../testing/translate-testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { FakeMediaHandle } from '../platform/media-player/fake-media-handle';
@@ -18,7 +20,16 @@ describe('SoundSelection', () => {
   let selection: SoundSelection;
   let library: SoundLibrary;
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideTestTranslation('en'),
+        {
+          provide: ToastController,
+          useValue: { create: async () => ({ present: async () => undefined }) },
+        },
+      ],
+    });
     selection = TestBed.runInInjectionContext(() => new SoundSelection());
     library = TestBed.runInInjectionContext(() => new SoundLibrary());
   });

@@ -25,9 +25,14 @@ export class SoundSelection {
     return this.elements.some((element) => element.id === soundId);
   }
 
-  /** Appends the entry unless that very entry is an element. */
+  /**
+   * Appends the entry unless that very entry is an element. It takes the place of an element read
+   * for its sound, so that a later pause of the entry leaves nothing of the sound chosen.
+   */
   add(sound: SoundEntry): void {
-    if (!this.elements.includes(sound)) this.elements.push(sound);
+    if (this.elements.includes(sound)) return;
+    this.elements = this.elements.filter((element) => element.id !== sound.id);
+    this.elements.push(sound);
   }
 
   /** Every element that is that very entry goes; the others keep their order. */
@@ -51,7 +56,7 @@ export class SoundSelection {
     if (!element) return false;
     sound.downloadedFileUrl = element.downloadedFileUrl ?? library.target(sound);
     sound.volume = element.volume;
-    sound.soundFile ??= library.openFile(sound.downloadedFileUrl);
+    sound.soundFile ??= library.openFile(sound, sound.downloadedFileUrl);
     this.replace(element, sound);
     return true;
   }

@@ -24,8 +24,11 @@ import {
 import { DownloadedSoundIds } from '../../audio/downloaded-sound-ids';
 import { localFileName } from '../../audio/local-file-name';
 import { SoundEntry } from '../../audio/sound-entry';
+import { SoundDamage } from '../../audio/sound-damage';
 import { SoundLibrary } from '../../audio/sound-library';
+import { SoundLoad } from '../../audio/sound-load';
 import { SoundSelection } from '../../audio/sound-selection';
+import { ListenerHandle } from '../../platform/listener-handle';
 import { MediaHandle } from '../../platform/media-player/media-player';
 
 /** The role of every dismissal that hands the list back. */
@@ -59,10 +62,12 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly mixes = inject(BackgroundMix);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly damage = inject(SoundDamage);
   /** Absent when the screen is not shown as a modal page (then there is nothing to dismiss). */
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly library = new SoundLibrary();
   private readonly selection = new SoundSelection();
+  private readonly load = new SoundLoad(this.library, this.selection);
 
   sounds: SoundEntry[] | undefined;
   updatedSounds: SoundEntry[] | undefined;
@@ -76,17 +81,17 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   /** The program's id; of no use here. */
   @Input() id: unknown;
 
-  /** This screen's read of the saved selection has arrived: only then may the leave overwrite it. */
-  private selectionRead = false;
   /** Dismissal asked for or done: the opening stops and late downloads only record themselves. */
   private closing = false;
   private left = false;
+  private readonly lostFiles: ListenerHandle;
 
   constructor() {
     addIcons({ arrowDown, close, pause, play });
     if (this.modalElement) {
       this.modalElement.canDismiss = (data?: unknown, role?: string) => this.mayDismiss(data, role);
     }
+    this.lostFiles = this.damage.onLost((sound) => this.onFileLost(sound));
   }
 
   /** The chosen sounds, in the order they were chosen. */
@@ -141,7 +146,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
       sound.isSelected = true;
       sound.status = 'pause';
       sound.downloadedFileUrl = this.library.target(sound);
-      sound.soundFile ??= this.library.openFile(sound.downloadedFileUrl);
+      sound.soundFile ??= this.library.openFile(sound, sound.downloadedFileUrl);
       this.playSound(sound);
     } else if (sound.status === 'pause') {
       sound.isSelected = false;
@@ -149,18 +154,25 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The picture or title: chooses a downloaded sound without starting it, or drops it. */
+  /**
+   * The picture or title: a highlight puts a downloaded sound in the mix (it starts at once while the
+   * meditation plays); taking it away stops the sound.
+   */
   selectDeselectSound(sound: SoundEntry): void {
     if (sound.isDownLoaded !== true) {
       this.showToast(DOWNLOAD_FIRST_MESSAGE, TOAST_POSITION, TOAST_MS);
       return;
     }
-    sound.isSelected = !sound.isSelected;
-    if (!this.isExistInSelectedSoundArr(sound.id)) {
-      this.selectedSoundArr.push(sound);
-      this.saveSelectedSoundInStroage();
-    } else {
+    if (sound.isSelected === true) {
+      sound.isSelected = false;
       this.pauseAudio(sound);
+    } else if (this.mixes.current?.playing && sound.soundFile) {
+      sound.isSelected = true;
+      this.playSound(sound);
+    } else {
+      sound.isSelected = true;
+      this.selection.add(sound);
+      this.saveSelectedSoundInStroage();
     }
   }
 
@@ -235,30 +247,29 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private async open(): Promise<void> {
     const catalogue = await this.library.readCatalogue();
     if (this.closing) return;
-    this.sounds = this.updatedSounds ?? this.mixes.current?.entries ?? catalogue;
-    if (!this.sounds) return;
-
-    let saved: SoundEntry[] | undefined;
-    try {
-      saved = await this.selection.read();
-      this.selectionRead = true;
-    } catch {
-      // Unknown, not empty: the leave must not write over it.
-    }
-    if (this.closing) return;
-    if (saved) this.selectedSoundArr = saved;
-
-    const downloadedIds = await this.downloadedSoundIds.read().catch(() => undefined);
-    if (this.closing) return;
-    this.library.markDownloaded(this.sounds, downloadedIds, (sound) => this.isSoundSelected(sound));
-    if (downloadedIds) this.playAll = this.isAllSongsPaused();
+    // The Play screen's own entries, once it has read them, so that both screens act on the same sounds.
+    const sounds = this.updatedSounds ?? (await this.mixes.current?.loaded) ?? catalogue;
+    if (this.closing || !sounds) return;
+    this.sounds = sounds;
+    const loaded = await this.load.apply(sounds, () => !this.closing);
+    if (loaded?.downloadedIds) this.playAll = this.isAllSongsPaused();
   }
 
   private leave(): void {
     this.closing = true;
     if (this.left) return;
     this.left = true;
-    if (this.selectionRead) this.saveSelectedSoundInStroage();
+    this.lostFiles.remove();
+    if (this.load.selectionRead) this.saveSelectedSoundInStroage();
+  }
+
+  /** A sound whose file went is no longer chosen here either. */
+  private onFileLost(sound: SoundEntry): void {
+    if (this.selectedSoundArr.includes(sound)) {
+      this.removeFormArr(sound);
+      if (this.load.selectionRead) this.saveSelectedSoundInStroage();
+    }
+    this.playAll = this.isAllSongsPaused();
   }
 
   /**
@@ -280,9 +291,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     const fileUrl = await this.library.download(sound);
     if (!fileUrl) return;
     sound.downloadedFileUrl = fileUrl;
-    // Written before the entry shows as downloaded, so that a screen opening meanwhile reads it.
-    await this.saveDownloadedSoundInStroage(sound).catch(() => undefined);
-    sound.soundFile ??= this.library.openFile(fileUrl);
+    sound.soundFile ??= this.library.openFile(sound, fileUrl);
     sound.isDownLoaded = true;
     if (this.closing) {
       // The entry is the Play screen's now, and a screen opened since keeps its own selection.

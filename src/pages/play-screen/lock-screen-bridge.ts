@@ -9,7 +9,8 @@ export interface PlayControls {
   readonly show_music_player_pause: boolean;
   playAudio(): void;
   pauseAudio(): void;
-  onSliderInput(seconds: number): void;
+  /** Moves the track there at once, whether or not the screen is on. */
+  seekFromControls(seconds: number): void;
 }
 
 /** The track on the lock screen and the headset's controls, whose buttons act as the screen's own. */
@@ -33,7 +34,7 @@ export class LockScreenBridge {
       // Only the picture on show can be tapped; the controls obey the same rule.
       play: inZone(() => void (screen.show_music_player_play && screen.playAudio())),
       pause: inZone(() => void (screen.show_music_player_pause && screen.pauseAudio())),
-      seekto: (seconds) => this.zone.run(() => screen.onSliderInput(seconds)),
+      seekto: (seconds) => this.zone.run(() => screen.seekFromControls(seconds)),
     });
     this.session.setPlaybackState('playing');
   }

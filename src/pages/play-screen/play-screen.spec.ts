@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
+import fc from 'fast-check';
 import { AppNavigator } from '../../app/app-navigator';
 import { FakeBackgroundMode } from '../../platform/background-mode/fake-background-mode';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
 import { FakeFileStore } from '../../platform/file-store/fake-file-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
 import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
 import { FakePlatformInfo } from '../../platform/platform-info/fake-platform-info';
@@ -11,6 +13,8 @@ import { provideFakePlatform } from '../../platform/provide-fake-platform';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 import { FakeAppNavigator } from '../../testing/fake-app-navigator';
 import { provideTestTranslation } from '../../testing/translate-testing';
+import { DataFinderProvider } from '../../providers/data-finder/data-finder';
+import soundsJson from '../../assets/data/sounds.json';
 import { SoundEntry } from '../../audio/sound-entry';
 import { PlayScreenPage } from './play-screen';
 
@@ -31,12 +35,25 @@ const program: Program = {
 const FILE = 'body-scan.mp3';
 
 describe('PlayScreenPage', () => {
-  let alerts: { header?: string; subHeader?: string; buttons?: unknown[]; inputs?: unknown[] }[];
+  let alerts: {
+    header?: string;
+    subHeader?: string;
+    message?: string;
+    buttons?: unknown[];
+    inputs?: unknown[];
+    /** Closes the alert as a tap on a button or beside it would. */
+    close: () => void;
+    presented?: boolean;
+    /** The screen closed it itself. */
+    dismissedByScreen?: boolean;
+  }[];
   let navigator: FakeAppNavigator;
+  let toasts: { message?: string; position?: string; duration?: number }[];
 
-  beforeEach(() => {
-    vi.useFakeTimers();
+  /** A fresh module with the fake platform; the records of alerts and toasts start empty. */
+  function configure() {
     alerts = [];
+    toasts = [];
     navigator = new FakeAppNavigator();
     TestBed.configureTestingModule({
       providers: [
@@ -45,16 +62,44 @@ describe('PlayScreenPage', () => {
         provideIonicAngular({}),
         { provide: AppNavigator, useValue: navigator },
         {
+          provide: ToastController,
+          useValue: {
+            create: async (options: (typeof toasts)[number]) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: DataFinderProvider,
+          useValue: { getJsonData: async () => structuredClone(soundsJson) },
+        },
+        {
           provide: AlertController,
           useValue: {
-            create: async (options: (typeof alerts)[number]) => {
-              alerts.push(options);
-              return { present: async () => undefined };
+            create: async (options: Omit<(typeof alerts)[number], 'close'>) => {
+              let close!: () => void;
+              const dismissed = new Promise<void>((resolve) => (close = resolve));
+              const alert: (typeof alerts)[number] = { ...options, close };
+              alerts.push(alert);
+              return {
+                present: async () => void (alert.presented = true),
+                dismiss: async () => {
+                  alert.dismissedByScreen = true;
+                  close();
+                },
+                onDidDismiss: () => dismissed,
+              };
             },
           },
         },
       ],
     });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    configure();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -82,10 +127,11 @@ describe('PlayScreenPage', () => {
   /** Opens a stored track and lets the probe read `duration`; resolves with the playable handle. */
   async function ready(duration = 754.56) {
     const opened = await open({ stored: true });
-    const probe = opened.player.lastHandle;
+    const lastTrack = () => opened.player.handles.filter((h) => h.kind === 'track').at(-1)!;
+    const probe = lastTrack();
     probe.duration = duration;
     await vi.advanceTimersByTimeAsync(200);
-    const track = opened.player.lastHandle;
+    const track = lastTrack();
     expect(track).not.toBe(probe);
     return { ...opened, probe, track };
   }
@@ -194,7 +240,9 @@ describe('PlayScreenPage', () => {
           false,
           false,
         ]);
-        expect(alerts).toEqual([
+        expect(
+          alerts.map(({ header, subHeader, buttons }) => ({ header, subHeader, buttons })),
+        ).toEqual([
           {
             header: 'No internet connection',
             subHeader: 'Connect to internet and try again.',
@@ -472,28 +520,28 @@ describe('PlayScreenPage', () => {
       expect(soundHandle.calls.at(-1)).toBe('setVolume:0.8');
       expect(vi.getTimerCount()).toBe(1);
     });
-
   });
 
   describe('the mix on the Play screen', () => {
-    it('keeps the handed-back entries themselves and starts only the mix with the track', async () => {
+    it('hands in its own entries, keeps those handed back, and starts every highlighted one with the track', async () => {
       const { page } = await ready();
+      const built = page.sounds;
+      expect(built).toHaveLength(16);
       const chosen = soundEntry(1, { volume: 3 });
       const pausedThere = soundEntry(2, { isPausedInBackground: true });
       const notChosen = soundEntry(3, { isSelected: false });
       const list = [chosen, pausedThere, notChosen];
       await handBack(page, list);
+      expect(navigator.modals[0].params).toEqual({ backgroundMusics: built, id: 101 });
       expect(page.sounds).toBe(list);
-      expect(navigator.modals[0].params).toEqual({ backgroundMusics: undefined, id: 101 });
       page.playAudio();
       const handle = (entry: SoundEntry) => entry.soundFile as FakeMediaHandle;
       expect(handle(chosen).calls).toEqual(['play', 'setVolume:0.3']);
-      expect(chosen.status).toBe('pause');
-      expect(handle(pausedThere).calls).toEqual([]);
+      expect(handle(pausedThere).calls).toEqual(['play', 'setVolume:0.5']);
       expect(handle(notChosen).calls).toEqual([]);
       page.pauseAudio();
       expect([chosen.status, pausedThere.status]).toEqual(['play', 'play']);
-      expect(handle(pausedThere).calls).toEqual(['pause']);
+      expect(handle(notChosen).calls).toEqual(['pause']);
       void page.openBackgroundMusicPage();
       await settle();
       expect(navigator.modals[1].params['backgroundMusics']).toBe(list);
@@ -525,7 +573,7 @@ describe('PlayScreenPage', () => {
       expect((late.soundFile as FakeMediaHandle).playing).toBe(false);
       expect((late.soundFile as FakeMediaHandle).released).toBe(true);
       expect(late.status).toBe('play');
-      expect(page.sounds).toBeUndefined();
+      expect(page.sounds).not.toContain(late);
     });
 
     it('stops the mix after clearing isMainMusicPlaying, at the end of the track', async () => {
@@ -538,6 +586,220 @@ describe('PlayScreenPage', () => {
       const handle = sound.soundFile as FakeMediaHandle;
       expect(handle.calls).toEqual(['play', 'setVolume:0.5', 'pause', 'stop', 'release']);
       expect(sound.status).toBe('play');
+    });
+  });
+  describe('the saved mix', () => {
+    const RAIN = 'file:///fake/data/rain-loop.mp3';
+
+    function saved(volume: number) {
+      const store = TestBed.inject(FakeKeyValueStore);
+      store.raw.set('downloadedSoundIds', JSON.stringify([5]));
+      store.raw.set('selectedSounds', JSON.stringify([{ id: 5, title: 'Rain', volume }]));
+      TestBed.inject(FakeFileStore).addFile(RAIN);
+    }
+
+    it('plays at the first play of a new screen, at its saved volume, without the Choose-audio screen', async () => {
+      saved(3);
+      const { page, player } = await ready();
+      page.playAudio();
+      const [rain] = player.handlesOn(RAIN);
+      expect(rain.calls).toEqual(['play', 'setVolume:0.3']);
+      expect(navigator.modals).toEqual([]);
+      page.pauseAudio();
+      expect(rain.playing).toBe(false);
+    });
+
+    it('a timer that ends while the Choose-audio screen is open pauses the sounds of the screen', async () => {
+      saved(3);
+      const { page, player } = await ready(7200);
+      page.chooseTimer('5');
+      page.playAudio();
+      void page.openBackgroundMusicPage();
+      await settle();
+      const sea = page.sounds!.find((sound) => sound.id === 5)!;
+      expect(navigator.modals[0].params['backgroundMusics']).toBe(page.sounds);
+      await vi.advanceTimersByTimeAsync(300_000);
+      expect(page.show_music_player_play).toBe(true);
+      expect([sea.status, player.handlesOn(RAIN)[0].playing]).toEqual(['play', false]);
+    });
+  });
+
+  describe('the pictures follow what the player does', () => {
+    type Tap = 'play' | 'pause';
+    it.each<[string, Tap[], boolean, number]>([
+      ['two taps on play in one frame', ['play', 'play'], true, 1],
+      ['two taps on pause in one frame', ['play', 'pause', 'pause'], false, 1],
+      ['play and pause in one frame', ['play', 'pause'], false, 1],
+      ['pause and play in one frame', ['play', 'pause', 'play'], true, 2],
+    ])('%s', async (_, taps, playing, starts) => {
+      const { page, track } = await ready();
+      for (const tap of taps) {
+        if (tap === 'play') page.playAudio();
+        else page.pauseAudio();
+      }
+      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([
+        !playing,
+        playing,
+      ]);
+      expect(track.playing).toBe(playing);
+      expect(track.callsOf('play')).toHaveLength(starts);
+    });
+
+    it('no order of taps, ends and timer expiries shows a picture that contradicts the track', async () => {
+      const event = fc.constantFrom('play', 'pause', 'end', 'end in background', 'timer', 'second');
+      await fc.assert(
+        fc.asyncProperty(fc.array(event, { minLength: 1, maxLength: 20 }), async (events) => {
+          TestBed.resetTestingModule();
+          configure();
+          const { page, player, background } = await ready(7200);
+          for (const name of events) {
+            const track = page.musicFile as FakeMediaHandle;
+            if (name === 'play') page.playAudio();
+            else if (name === 'pause') page.pauseAudio();
+            else if (name === 'timer') page.chooseTimer('5');
+            else if (name === 'end' && track.playing) {
+              track.position = 7200;
+              await vi.advanceTimersByTimeAsync(100);
+            } else if (name === 'end in background' && track.playing) {
+              background.goToBackground();
+              track.fireEnd();
+              await settle();
+              background.returnToForeground();
+            } else await vi.advanceTimersByTimeAsync(1000);
+            await settle();
+            const playing = player.handles.some(
+              (handle) => handle.kind === 'track' && handle.playing,
+            );
+            expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([
+              !playing,
+              playing,
+            ]);
+          }
+          page.ionViewWillLeave();
+          page.ionViewDidLeave();
+        }),
+        { numRuns: 60 },
+      );
+    });
+  });
+
+  describe('a return to a program whose transfer still runs', () => {
+    it('shows the ring only, also once the screen has become active', async () => {
+      const first = await open();
+      await first.page.download();
+      first.downloader.lastTransfer.progress(40, 100);
+      first.page.ionViewWillLeave();
+      first.page.ionViewDidLeave();
+      const { page } = await open();
+      page.ionViewWillEnter();
+      expect([
+        page.show_progress,
+        page.current_progress,
+        page.show_music_player_play,
+        page.show_music_player_pause,
+      ]).toEqual([true, 40, false, false]);
+    });
+
+    it('forgets a tap on play made before the track existed once the transfer fails', async () => {
+      const { page, downloader, player } = await open();
+      await page.download();
+      downloader.lastTransfer.progress(100, 100);
+      expect(page.show_music_player_play).toBe(true);
+      page.playAudio();
+      downloader.lastTransfer.fail();
+      await settle();
+      expect([page.show_download, page.show_music_player_play]).toEqual([true, false]);
+      await page.download();
+      downloader.lastTransfer.succeed();
+      await settle();
+      player.lastHandle.duration = 754;
+      await vi.advanceTimersByTimeAsync(300);
+      expect(page.musicFile).toBe(player.lastHandle);
+      expect(player.lastHandle.calls).toEqual([]);
+      expect(page.show_music_player_play).toBe(true);
+    });
+  });
+
+  describe('a stored track that cannot be played', () => {
+    it.each<['undecodable' | 'missing', number]>([
+      ['undecodable', 1],
+      ['missing', 0],
+    ])('a file that is %s is offered for download again', async (reason, damaged) => {
+      const { page, probe, store, downloader, player } = await open({ stored: true }).then(
+        (opened) => ({ ...opened, probe: opened.player.lastHandle }),
+      );
+      if (reason === 'missing') await store.removeFile(store.mediaDirectory, FILE);
+      const removals = store.removed.length;
+      probe.failWith(reason);
+      await settle();
+      expect([
+        page.show_download,
+        page.show_progress,
+        page.show_music_player_play,
+        page.show_music_player_pause,
+        page.duration,
+      ]).toEqual([true, false, false, false, -1]);
+      expect(probe.released).toBe(true);
+      expect(store.hasFile(store.mediaDirectory + FILE)).toBe(false);
+      expect(store.removed.length - removals).toBe(damaged);
+      expect(toasts).toEqual(
+        Array(damaged).fill({
+          message: 'This download is damaged. Download it again.',
+          position: 'middle',
+          duration: 2000,
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(player.handles).toHaveLength(1);
+      await page.download();
+      expect(downloader.transfers).toHaveLength(1);
+    });
+
+    it('a damaged file found while the track plays stops the track and its sounds', async () => {
+      const { page, track } = await ready();
+      const sound = soundEntry(1);
+      await handBack(page, [sound]);
+      page.chooseTimer('5');
+      page.playAudio();
+      track.failWith('undecodable');
+      await settle();
+      expect([page.show_music_player_pause, page.timerSec, page.isTimerRunning]).toEqual([
+        false,
+        0,
+        false,
+      ]);
+      expect((sound.soundFile as FakeMediaHandle).playing).toBe(false);
+      page.playAudio();
+      expect(track.callsOf('play')).toHaveLength(1);
+    });
+  });
+
+  describe('the timer prompt', () => {
+    it('opens once for a double tap, and again once it has closed', async () => {
+      const { page } = await ready();
+      await Promise.all([page.showTimerPrompt(), page.showTimerPrompt()]);
+      expect(alerts).toHaveLength(1);
+      alerts[0].close();
+      await settle();
+      await page.showTimerPrompt();
+      expect(alerts).toHaveLength(2);
+    });
+
+    it('never opens once the screen has started to leave, and one on show is closed', async () => {
+      const { page } = await ready();
+      const tap = page.showTimerPrompt();
+      page.ionViewWillLeave();
+      await tap;
+      expect(alerts.filter((alert) => alert.presented)).toEqual([]);
+      const other = await ready();
+      await other.page.showTimerPrompt();
+      other.page.ionViewWillLeave();
+      await settle();
+      expect(alerts.filter((alert) => alert.presented).map((a) => a.dismissedByScreen)).toEqual([
+        true,
+      ]);
+      await other.page.showTimerPrompt();
+      expect(alerts.filter((alert) => alert.presented)).toHaveLength(1);
     });
   });
 });

@@ -18,13 +18,17 @@ import { timerOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../app/app-navigator';
 import { BackgroundMix } from '../../audio/background-mix';
 import { localFileName } from '../../audio/local-file-name';
+import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
 import { SoundEntry } from '../../audio/sound-entry';
-import { MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
+import { SoundLibrary } from '../../audio/sound-library';
+import { SoundLoad } from '../../audio/sound-load';
+import { SoundSelection } from '../../audio/sound-selection';
+import { MediaFileError, MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 import { LockScreenBridge } from './lock-screen-bridge';
 import { ProgressRing } from './progress-ring';
-import { SleepTimer, showTimerPrompt } from './sleep-timer';
+import { SleepTimer, createTimerPrompt } from './sleep-timer';
 import { fmtMSS, fmtMSS2 } from './time-format';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
@@ -55,6 +59,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly mixes = inject(BackgroundMix);
+  private readonly notices = inject(Notices);
 
   selectedCategory!: Category;
   selectedProgram!: Program;
@@ -79,12 +84,19 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   isBackgroundMusicPageOpened = false;
 
   private readonly mix = this.mixes.open();
+  private readonly soundLibrary = new SoundLibrary();
+  private readonly soundLoad = new SoundLoad(this.soundLibrary, new SoundSelection());
   private readonly lockScreen = new LockScreenBridge();
   private readonly trackDownload = new TrackDownload(this, {
     gone: () => this.gone,
     stored: () => this.getDurationAndSetToPlay(),
-    failed: () =>
-      this.createAlert('No internet connection', 'Connect to internet and try again.', 'Ok'),
+    failed: (started) => {
+      // A tap on the play picture made before the track existed is forgotten with the transfer.
+      this.playRequested = false;
+      if (started) {
+        this.createAlert('No internet connection', 'Connect to internet and try again.', 'Ok');
+      }
+    },
   });
   private readonly track = new TrackPlayer(this, {
     gone: () => this.gone,
@@ -92,6 +104,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     ended: () => this.endTrack(),
     endedInBackground: () => this.endTrackInBackground(),
     moved: () => this.lockScreen.reportPosition(this.duration, this.position),
+    fileLost: (error) => this.onTrackFileLost(error),
   });
   private readonly sleepTimer = new SleepTimer(this, {
     isPlaying: () => this.show_music_player_pause,
@@ -100,6 +113,8 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   });
   /** A tap on play came while the probe still ran; it is carried out once the track is ready. */
   private playRequested = false;
+  /** The timer prompt being built or on show: a second tap opens no second one. */
+  private timerPrompt: { alert?: HTMLIonAlertElement } | undefined;
   private left = false;
   /** Set once the screen is about to be left: from then on nothing may start again. */
   private leaving = false;
@@ -119,6 +134,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.selectedProgram ??= program;
   }
 
+  /** The mix's entries: the sounds of this screen, which the Choose-audio screen shows and changes. */
   get sounds(): SoundEntry[] | undefined {
     return this.mix.entries;
   }
@@ -144,8 +160,6 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   readonly chooseTimer = (value: string | undefined) => this.sleepTimer.choose(value);
   readonly startTimer = () => this.sleepTimer.start();
   readonly pauseTimer = () => this.sleepTimer.pause();
-  readonly showTimerPrompt = () =>
-    showTimerPrompt(this.alerts, this.translate, this.timerMin, this.chooseTimer);
   readonly playBackgroundAudios = () => this.mix.play();
   readonly pauseBackgroundAudios = () => this.mix.pause();
   readonly stopAndReleaseBackgroundMusic = () => this.mix.stopAndRelease();
@@ -155,17 +169,19 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.setUpBackgroundModeAndEvents();
     void this.isMusicDownloaded();
+    this.mix.loaded = this.loadSounds();
   }
 
+  /** Once the track is there, the picture of what it does; nothing while a transfer still runs. */
   ionViewWillEnter(): void {
-    if (!this.show_download) {
-      this.show_music_player_play = true;
-      this.show_music_player_pause = false;
+    if (!this.show_download && !this.show_progress) {
+      this.showHidePlayAndPauseButtons(this.show_music_player_pause);
     }
   }
 
   ionViewWillLeave(): void {
     this.leaving = true;
+    void this.timerPrompt?.alert?.dismiss();
     // A Choose-audio screen still opening (or closing) over a screen that is leaving hands its list
     // back to a screen that is gone; it must not stay open over the next one.
     if (this.isBackgroundMusicPageOpened) this.navigator.closeModals();
@@ -225,7 +241,9 @@ export class PlayScreenPage implements OnInit, OnDestroy {
       if (this.show_music_player_play) this.playRequested = true;
       return;
     }
-    this.showHidePlayAndPauseButtons();
+    // A second tap before the pictures were redrawn: the track plays already.
+    if (this.show_music_player_pause) return;
+    this.showHidePlayAndPauseButtons(true);
     this.track.play();
     this.lockScreen.announce(this.selectedCategory, this.selectedProgram, this);
     this.sleepTimer.onPlay();
@@ -238,7 +256,8 @@ export class PlayScreenPage implements OnInit, OnDestroy {
       this.playRequested = false;
       return;
     }
-    this.showHidePlayAndPauseButtons();
+    if (!this.show_music_player_pause) return;
+    this.showHidePlayAndPauseButtons(false);
     this.track.pause();
     this.lockScreen.paused();
     this.pauseBackgroundAudios();
@@ -252,24 +271,79 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.stopAndReleaseBackgroundMusic();
   }
 
-  showHidePlayAndPauseButtons(): void {
-    this.show_music_player_play = !this.show_music_player_play;
-    this.show_music_player_pause = !this.show_music_player_pause;
+  /** Sets both pictures from what the track does, never by turning them over: no order of taps can make them lie. */
+  showHidePlayAndPauseButtons(playing: boolean): void {
+    this.show_music_player_play = !playing;
+    this.show_music_player_pause = playing;
+  }
+
+  /** The lock screen's seek: the track moves now, even while the screen is off and the poll rests. */
+  seekFromControls(seconds: number): void {
+    this.track.seekNow(seconds);
+  }
+
+  /** Opens the timer prompt, once however fast the taps come, and never on a screen being left. */
+  async showTimerPrompt(): Promise<void> {
+    if (this.timerPrompt || this.gone) return;
+    const prompt: { alert?: HTMLIonAlertElement } = {};
+    this.timerPrompt = prompt;
+    const closed = () => {
+      if (this.timerPrompt === prompt) this.timerPrompt = undefined;
+    };
+    try {
+      const alert = await createTimerPrompt(
+        this.alerts,
+        this.translate,
+        this.timerMin,
+        this.chooseTimer,
+      );
+      if (this.gone) return closed();
+      prompt.alert = alert;
+      void alert.onDidDismiss().then(closed);
+      await alert.present();
+    } catch (error) {
+      closed();
+      throw error;
+    }
   }
 
   /** The end of the track as the poll sees it. */
   private endTrack(): void {
     this.stopPlayRecording();
     this.lockScreen.paused();
-    this.show_music_player_play = true;
-    this.show_music_player_pause = false;
+    this.showHidePlayAndPauseButtons(false);
   }
 
   private endTrackInBackground(): void {
     this.lockScreen.paused();
     this.pauseBackgroundAudios();
     this.position = 0;
-    if (this.show_music_player_pause) this.showHidePlayAndPauseButtons();
+    this.showHidePlayAndPauseButtons(false);
+  }
+
+  /** The stored track cannot be played: it goes (when damaged) and the download is offered again. */
+  private onTrackFileLost(error: MediaFileError): void {
+    this.playRequested = false;
+    this.sleepTimer.pause();
+    this.lockScreen.paused();
+    if (this.mix.playing) this.pauseBackgroundAudios();
+    this.showHidePlayAndPauseButtons(false);
+    const damaged = error.reason === 'undecodable';
+    this.trackDownload.offerAgain(this.selectedProgram.audiofile, damaged);
+    if (damaged) this.notices.show(DAMAGED_DOWNLOAD_MESSAGE);
+  }
+
+  /**
+   * The screen's sounds, read as the Choose-audio screen reads them, so that the saved mix plays from
+   * the first play on. A play that came first is joined by the sounds now.
+   */
+  private async loadSounds(): Promise<SoundEntry[] | undefined> {
+    const catalogue = await this.soundLibrary.readCatalogue();
+    if (!catalogue || this.gone) return undefined;
+    if (!(await this.soundLoad.apply(catalogue, () => !this.gone))) return undefined;
+    this.sounds = catalogue;
+    if (this.mix.playing) this.playBackgroundAudios();
+    return catalogue;
   }
 
   /** The screen is being left or has been: it starts nothing any more. */

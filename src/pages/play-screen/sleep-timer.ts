@@ -164,15 +164,15 @@ export class SleepTimer {
   }
 }
 
-/** Opens the timer prompt once its texts have come from the dictionary in one request. */
-export async function showTimerPrompt(
+/** The timer prompt, built once its texts have come from the dictionary in one request; not shown yet. */
+export async function createTimerPrompt(
   alerts: AlertController,
   translate: TranslateService,
   current: number,
   choose: (value: string) => void,
-): Promise<void> {
+): Promise<HTMLIonAlertElement> {
   const texts = (await firstValueFrom(translate.get(TIMER_TEXTS))) as Record<string, string>;
-  await (await alerts.create(timerPrompt(texts, current, choose))).present();
+  return alerts.create(timerPrompt(texts, current, choose));
 }
 
 /** The dictionary keys of the timer prompt, looked up in one request. */

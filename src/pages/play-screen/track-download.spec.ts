@@ -59,7 +59,7 @@ describe('TrackDownload', () => {
     expect(hooks.stored).toHaveBeenCalledOnce();
   });
 
-  it('a failure offers the download again and tells only the screen that started it', async () => {
+  it('a failure offers the download again on every screen; only the one that started it says so', async () => {
     const first = screen();
     await first.flow.download(SOURCE);
     const second = screen();
@@ -74,8 +74,9 @@ describe('TrackDownload', () => {
         false,
       ]);
     }
-    expect([first.hooks.failed.mock.calls.length, second.hooks.failed.mock.calls.length]).toEqual([
-      1, 0,
+    expect([first.hooks.failed.mock.calls, second.hooks.failed.mock.calls]).toEqual([
+      [[true]],
+      [[false]],
     ]);
     expect(downloader().transfers).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { Download, DownloadRegistry, percentOf } from '../../audio/download-registry';
 import { localFileName } from '../../audio/local-file-name';
+import { FileStore } from '../../platform/file-store/file-store';
 
 /** The download area's state, kept where the screen shows it. */
 export interface TrackDownloadState {
@@ -17,8 +18,8 @@ export interface TrackDownloadHooks {
   gone(): boolean;
   /** The track is stored: open it. */
   stored(): void;
-  /** A transfer this screen started failed. */
-  failed(): void;
+  /** A transfer the screen showed failed; `started`: this screen's tap began it. */
+  failed(started: boolean): void;
 }
 
 /**
@@ -27,7 +28,10 @@ export interface TrackDownloadHooks {
  */
 export class TrackDownload {
   private readonly downloads = inject(DownloadRegistry);
+  private readonly fileStore = inject(FileStore);
   private checking = false;
+  /** The removal of a damaged file, which a new download waits for. */
+  private removal: Promise<void> = Promise.resolve();
   private stopFollowing: (() => void) | undefined;
 
   constructor(
@@ -56,11 +60,29 @@ export class TrackDownload {
     const running = this.downloads.find(fileName);
     if (running) return this.follow(running, false);
     this.checking = true;
-    const stored = await this.downloads.isStored(fileName).finally(() => (this.checking = false));
+    const stored = await this.removal
+      .then(() => this.downloads.isStored(fileName))
+      .finally(() => (this.checking = false));
     if (this.hooks.gone() || stored === 'unknown') return;
     if (stored === true) return this.showStored();
     this.state.current_progress = 0;
     this.follow(this.downloads.start(fileName, source, this.directory + fileName), true);
+  }
+
+  /**
+   * The stored track cannot be played: the download is offered again. A damaged file is removed
+   * first, so that the check of the next tap does not find it.
+   */
+  offerAgain(source: string, damaged: boolean): void {
+    const fileName = localFileName(source);
+    if (damaged && fileName) {
+      this.removal = this.fileStore
+        .removeFile(this.directory, fileName)
+        .catch((error: unknown) => console.warn('a damaged track could not be removed', error));
+    }
+    this.state.show_download = true;
+    this.state.show_progress = false;
+    this.state.show_music_player_play = false;
   }
 
   /** The screen is left: progress no longer reaches it. */
@@ -105,7 +127,7 @@ export class TrackDownload {
           // The file is not there, whatever the ring had reached.
           state.show_music_player_play = false;
         }
-        if (started) this.hooks.failed();
+        this.hooks.failed(started);
       },
     );
   }

@@ -54,6 +54,7 @@ describe('TrackPlayer', () => {
       ended: vi.fn(),
       endedInBackground: vi.fn(),
       moved: vi.fn(),
+      fileLost: vi.fn(),
     };
     const handles: FakeMediaHandle[] = [];
     const track = TestBed.runInInjectionContext(() => new TrackPlayer(state, hooks));
@@ -227,5 +228,31 @@ describe('TrackPlayer', () => {
     expect(TestBed.inject(FakeBackgroundMode).enabled).toBe(false);
     expect(TestBed.inject(FakeBackgroundMode).listenerCount('enterBackground')).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+  it.each<['probe' | 'playable handle', 'missing' | 'undecodable']>([
+    ['probe', 'undecodable'],
+    ['playable handle', 'missing'],
+  ])('a %s whose file is %s closes the track and tells the screen', async (which, reason) => {
+    const opened = which === 'probe' ? { ...player(), handle: undefined } : await ready();
+    if (which === 'probe') opened.track.open(opened.open);
+    const failing = opened.handle ?? opened.handles[0];
+    if (opened.handle) opened.track.play();
+    const error = failing.failWith(reason);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened.hooks.fileLost.mock.calls).toEqual([[error]]);
+    expect([opened.state.musicFile, opened.state.duration, opened.track.ready]).toEqual([
+      undefined,
+      -1,
+      false,
+    ]);
+    expect(failing.released).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a seek from the controls moves the track at once, without waiting for the poll', async () => {
+    const { track, state, handle } = await ready();
+    track.stopPoll();
+    track.seekNow(300);
+    expect([state.position, handle.calls.at(-1)]).toEqual([300, 'seekTo:300000']);
   });
 });

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
 import { BackgroundMode } from '../../platform/background-mode/background-mode';
 import { ListenerHandle } from '../../platform/listener-handle';
-import { MediaHandle } from '../../platform/media-player/media-player';
+import { MediaFileError, MediaHandle } from '../../platform/media-player/media-player';
 import { fmtMSS } from './time-format';
 
 const POLL_MS = 100;
@@ -33,6 +33,8 @@ export interface TrackPlayerHooks {
   endedInBackground(): void;
   /** The poll took in a new position. */
   moved(): void;
+  /** The stored file is gone or holds no sound the player reads; the track is closed already. */
+  fileLost(error: MediaFileError): void;
 }
 
 /**
@@ -55,6 +57,7 @@ export class TrackPlayer {
   ready = false;
   private pollGeneration = 0;
   private readonly backgroundHandlers: ListenerHandle[] = [];
+  private fileWatch: ListenerHandle | undefined;
 
   constructor(
     private readonly state: TrackState,
@@ -69,6 +72,7 @@ export class TrackPlayer {
     this.ready = false;
     const probe = openHandle();
     this.state.musicFile = probe;
+    this.watchFile(probe);
     probe.play();
     probe.setVolume(0.0);
     this.state.get_duration_interval = setInterval(() => {
@@ -88,6 +92,7 @@ export class TrackPlayer {
       this.state.isMainMusicPlaying = false;
       clearInterval(this.state.get_duration_interval);
       this.state.musicFile = openHandle();
+      this.watchFile(this.state.musicFile);
       this.ready = true;
       this.startPoll();
       this.hooks.ready();
@@ -151,6 +156,15 @@ export class TrackPlayer {
     if (fmtMSS(position) === fmtMSS(this.drawnPosition) && !(pixels >= 1)) return false;
     this.drawnPosition = position;
     return true;
+  }
+
+  /**
+   * Moves the track there at once, as the lock screen asks, also while the poll does not run (the
+   * screen is off); the slider shows it on return. Before the track is ready only the slider moves.
+   */
+  seekNow(seconds: number): void {
+    this.state.position = seconds;
+    if (this.ready) this.state.musicFile?.seekTo(seconds * 1000);
   }
 
   stopPoll(): void {
@@ -221,8 +235,24 @@ export class TrackPlayer {
     });
   }
 
+  /** Closes a track whose file cannot be played: no probe, no poll, no handle, no length. */
+  discard(): void {
+    clearInterval(this.state.get_duration_interval);
+    this.stopPoll();
+    this.fileWatch?.remove();
+    this.fileWatch = undefined;
+    this.state.musicFile?.release();
+    this.state.musicFile = undefined;
+    this.state.isMainMusicPlaying = false;
+    this.ready = false;
+    this.state.duration = -1;
+    this.state.duration_string = undefined;
+    this.state.position = 0;
+  }
+
   /** The screen is left: every timer ends and the track is released. */
   leave(): void {
+    this.fileWatch?.remove();
     if (this.state.musicFile) {
       this.state.musicFile.stop();
       this.state.musicFile.release();
@@ -233,6 +263,17 @@ export class TrackPlayer {
     this.resizes?.disconnect();
     this.backgroundMode.disable();
     this.backgroundHandlers.splice(0).forEach((handler) => handler.remove());
+  }
+
+  /** Listens for a missing or undecodable file on the handle the screen holds now. */
+  private watchFile(handle: MediaHandle): void {
+    this.fileWatch?.remove();
+    this.fileWatch = handle.addErrorListener((error) => {
+      if (!(error instanceof MediaFileError) || handle !== this.state.musicFile) return;
+      if (this.hooks.gone()) return;
+      this.discard();
+      this.hooks.fileLost(error);
+    });
   }
 
   private onCompletion(): void {
