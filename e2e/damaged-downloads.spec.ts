@@ -72,7 +72,7 @@ test.describe('Damaged downloads', () => {
       message: (ru as Record<string, string>)[DAMAGED] ?? DAMAGED,
     },
   ] satisfies { locale: string; program: Reachable; message: string }[]) {
-    test.fixme(`a track stored as a login page is removed, said to be damaged (${locale}), and downloads again`, async () => {
+    test(`a track stored as a login page is removed, said to be damaged (${locale}), and downloads again`, async () => {
       test.setTimeout(90_000);
       const page = await profile.launch({ locale });
       await watchAudio(page);
@@ -99,7 +99,7 @@ test.describe('Damaged downloads', () => {
     });
   }
 
-  test.fixme('a sound stored as junk is removed, said to be damaged, leaves the downloaded ids and downloads again', async () => {
+  test('a sound stored as junk is removed, said to be damaged, leaves the downloaded ids and downloads again', async () => {
     test.setTimeout(90_000);
     const piano = soundOf(7);
     const nepal = soundOf(15);

@@ -140,7 +140,6 @@ async function toastShown(page: Page) {
   });
 }
 
-
 test.describe('A night under the sounds', () => {
   let profile: Profile;
   test.beforeEach(() => {
@@ -150,7 +149,7 @@ test.describe('A night under the sounds', () => {
     await profile.dispose();
   });
 
-  test.fixme('a saved, downloaded sound plays at the first play of a new Play screen, at its saved volume', async () => {
+  test('a saved, downloaded sound plays at the first play of a new Play screen, at its saved volume', async () => {
     test.setTimeout(120_000);
     const program = soundscapes[0];
     const sakura = soundOf(8);
@@ -187,7 +186,7 @@ test.describe('A night under the sounds', () => {
     await expect.poll(() => playingLoops(page)).toEqual([]);
   });
 
-  test.fixme('a timer ending under a first opening of Add Sounds fades and pauses every sound, also after the close', async () => {
+  test('a timer ending under a first opening of Add Sounds fades and pauses every sound, also after the close', async () => {
     test.setTimeout(120_000);
     const program = soundscapes[1];
     const dolphin = soundOf(9);
@@ -240,7 +239,7 @@ test.describe('A night under the sounds', () => {
     ).toBe(true);
   });
 
-  test.fixme('no sound playing under the meditation has an end scheduled', async () => {
+  test('no sound playing under the meditation has an end scheduled', async () => {
     test.setTimeout(120_000);
     const program = affirmations[0];
     const bowls = soundOf(10);
@@ -269,7 +268,7 @@ test.describe('A night under the sounds', () => {
     expect(sources.every((source) => source.loop)).toBe(true);
   });
 
-  test.fixme('a second Play screen during a sound download shows its percentage and starts no second transfer', async () => {
+  test('a second Play screen during a sound download shows its percentage and starts no second transfer', async () => {
     test.setTimeout(120_000);
     const program = soundscapes[2];
     const garden = soundOf(11);
@@ -300,7 +299,7 @@ test.describe('A night under the sounds', () => {
     expect(await stored(page, 'downloadedSoundIds')).toEqual([11]);
   });
 
-  test.fixme('a stored id whose file is gone is skipped by the mix, gets its arrow back, and a tap downloads it', async () => {
+  test('a stored id whose file is gone is skipped by the mix, gets its arrow back, and a tap downloads it', async () => {
     test.setTimeout(120_000);
     const program = soundscapes[3];
     const tantra = soundOf(12);
@@ -334,7 +333,7 @@ test.describe('A night under the sounds', () => {
       message: (ru as Record<string, string>)[DOWNLOAD_FAILED] ?? DOWNLOAD_FAILED,
     },
   ]) {
-    test.fixme(`a failed sound download says so (${locale}), then offers the download again`, async () => {
+    test(`a failed sound download says so (${locale}), then offers the download again`, async () => {
       const page = await profile.launch({ locale });
       await addFault({ match: sound.fileName, kind: 'status', code: 500, times: 1 });
       await openProgram(page, program);
