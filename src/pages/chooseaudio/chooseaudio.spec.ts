@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken, ToastController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
+import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
 import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
@@ -14,8 +15,9 @@ import { provideTestTranslation } from '../../testing/translate-testing';
 import soundsJson from '../../assets/data/sounds.json';
 import { ChooseaudioPage, HAND_BACK_ROLE } from './chooseaudio';
 import { FakeModalElement, openChooseaudio } from './fake-modal-element';
-import { SoundEntry, isInMix } from './sound-entry';
-import { storableSelection } from './sound-records';
+import { BackgroundMix } from '../../audio/background-mix';
+import { SoundEntry, isInMix } from '../../audio/sound-entry';
+import { storableSelection } from '../../audio/sound-records';
 
 const DATA = 'file:///fake/data/';
 const catalogue = soundsJson as Sound[];
@@ -69,6 +71,7 @@ describe('ChooseaudioPage', () => {
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
   const store = () => TestBed.inject(FakeKeyValueStore);
+  const fileStore = () => TestBed.inject(FakeFileStore);
   const player = () => TestBed.inject(FakeMediaPlayer);
   const downloader = () => TestBed.inject(FakeFileDownloader);
   const handle = (sound: SoundEntry) => sound.soundFile as FakeMediaHandle;
@@ -78,8 +81,12 @@ describe('ChooseaudioPage', () => {
   const savedIds = () =>
     ids((store().peek('selectedSounds') as { id: number }[] | undefined) ?? []);
 
+  /** What an earlier run left: the records, and the file of every sound the ids name. */
   function stored(downloaded?: unknown, selected?: unknown) {
     if (downloaded !== undefined) store().raw.set('downloadedSoundIds', JSON.stringify(downloaded));
+    for (const id of Array.isArray(downloaded) ? downloaded : []) {
+      if (catalogue.some((sound) => sound.id === id)) fileStore().addFile(pathOf(id as number));
+    }
     if (selected !== undefined) store().raw.set('selectedSounds', JSON.stringify(selected));
   }
 
@@ -308,6 +315,13 @@ describe('ChooseaudioPage', () => {
       ]);
       expect(store().peek('downloadedSoundIds')).toBeUndefined();
       expect(player().handles).toEqual([]);
+      expect(toasts).toEqual([
+        {
+          message: 'Download failed. Check your connection and try again.',
+          position: 'middle',
+          duration: 2000,
+        },
+      ]);
       page.downloadSound(forest);
       expect(downloader().transfers).toHaveLength(2);
       expect(forest.status).toBe('progress');
@@ -343,12 +357,13 @@ describe('ChooseaudioPage', () => {
           'play',
           true,
           true,
-          false,
+          true,
         ],
         ['started there', false, [start], 'pause', true, false, true],
         ['paused alone by its row button', false, [start, rowTap], 'play', false, true, false],
         ['paused alone by a picture tap', false, [start, pictureTap], 'play', false, true, false],
-        ['paused with pause-all', false, [start, pauseAll], 'play', true, true, false],
+        // Still highlighted: it plays again with the meditation.
+        ['paused with pause-all', false, [start, pauseAll], 'play', true, true, true],
         [
           'started again with play-all',
           false,
@@ -668,6 +683,7 @@ describe('ChooseaudioPage', () => {
         [3, 9],
       ],
     ])('%s: nothing breaks', async (_, downloaded, selected, downloadedIds, selection) => {
+      catalogue.forEach((sound) => fileStore().addFile(pathOf(sound.id)));
       if (downloaded !== undefined) store().raw.set('downloadedSoundIds', downloaded);
       if (selected !== undefined) store().raw.set('selectedSounds', selected);
       const { page } = await open();
@@ -698,6 +714,66 @@ describe('ChooseaudioPage', () => {
       downloader().lastTransfer.succeed();
       await settle();
       expect(store().peek('downloadedSoundIds')).toEqual([6]);
+    });
+  });
+  describe('a sound whose file goes', () => {
+    it.each<['undecodable' | 'missing', string[], number]>([
+      ['undecodable', [pathOf(5)], 1],
+      ['missing', [], 0],
+    ])(
+      'a playing sound whose file is %s: the arrow, out of the mix and the stored records',
+      async (reason, removed, messages) => {
+        stored([3, 5], [savedElement(3), savedElement(5)]);
+        const { page, modal } = await open();
+        const rain = entry(page, 5);
+        const rainHandle = handle(rain);
+        page.downloadSound(rain);
+        expect(rainHandle.playing).toBe(true);
+        rainHandle.failWith(reason);
+        await settle();
+        expect([rain.status, rain.isDownLoaded, rain.isSelected, rain.soundFile]).toEqual([
+          '',
+          false,
+          false,
+          undefined,
+        ]);
+        expect([rainHandle.playing, rainHandle.released]).toEqual([false, true]);
+        expect(ids(page.selectedSoundArr)).toEqual([3]);
+        expect(savedIds()).toEqual([3]);
+        expect(store().peek('downloadedSoundIds')).toEqual([3]);
+        expect(fileStore().removed).toEqual(removed);
+        expect(toasts.map((toast) => toast.message)).toEqual(
+          Array(messages).fill('This download is damaged. Download it again.'),
+        );
+        expect(page.playAll).toBe(true);
+        page.downloadSound(rain);
+        expect(rain.status).toBe('progress');
+        await close({ page, modal });
+      },
+    );
+  });
+
+  describe('a highlight while the meditation plays', () => {
+    it('starts the sound at its volume; taking it away stops it', async () => {
+      stored([3]);
+      TestBed.inject(BackgroundMix).open().playing = true;
+      const { page } = await open();
+      const sea = entry(page, 3);
+      sea.volume = 7;
+      page.selectDeselectSound(sea);
+      expect([sea.isSelected, sea.status, handle(sea).calls]).toEqual([
+        true,
+        'pause',
+        ['play', 'setVolume:0.7'],
+      ]);
+      expect([savedIds(), page.playAll]).toEqual([[3], false]);
+      page.selectDeselectSound(sea);
+      expect([sea.isSelected, sea.status, handle(sea).playing, savedIds()]).toEqual([
+        false,
+        'play',
+        false,
+        [],
+      ]);
     });
   });
 });

@@ -11,21 +11,25 @@ import {
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, close, pause, play } from 'ionicons/icons';
-import { SELECTED_SOUNDS_KEY } from '../../app/storage-keys';
-import { FileDownloader } from '../../platform/file-downloader/file-downloader';
-import { FileStore } from '../../platform/file-store/file-store';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
-import { PlatformInfo } from '../../platform/platform-info/platform-info';
-import { SOUNDS_FILE } from '../../providers/data-finder/catalogue';
-import { DataFinderProvider } from '../../providers/data-finder/data-finder';
-import { localFileName, mediaPath, wholePercent } from '../play-screen/local-audio';
-import { DownloadedSoundIds } from './downloaded-sound-ids';
-import { SoundEntry, mediaVolume } from './sound-entry';
-import { storableSelection, validSelectedSounds } from './sound-records';
+import {
+  BackgroundMix,
+  applyVolume,
+  pauseSound,
+  startSound,
+  stopSound,
+} from '../../audio/background-mix';
+import { DownloadedSoundIds } from '../../audio/downloaded-sound-ids';
+import { localFileName } from '../../audio/local-file-name';
+import { SoundEntry } from '../../audio/sound-entry';
+import { SoundDamage } from '../../audio/sound-damage';
+import { SoundLibrary } from '../../audio/sound-library';
+import { SoundLoad } from '../../audio/sound-load';
+import { SoundSelection } from '../../audio/sound-selection';
+import { ListenerHandle } from '../../platform/listener-handle';
+import { MediaHandle } from '../../platform/media-player/media-player';
 
 /** The role of every dismissal that hands the list back. */
 export const HAND_BACK_ROLE = 'close';
@@ -54,20 +58,19 @@ type ToastPosition = 'top' | 'middle' | 'bottom';
   styleUrl: './chooseaudio.scss',
 })
 export class ChooseaudioPage implements OnInit, OnDestroy {
-  private readonly dataFinder = inject(DataFinderProvider);
-  private readonly keyValueStore = inject(KeyValueStore);
   private readonly downloadedSoundIds = inject(DownloadedSoundIds);
-  private readonly fileStore = inject(FileStore);
-  private readonly downloader = inject(FileDownloader);
-  private readonly mediaPlayer = inject(MediaPlayer);
-  private readonly platform = inject(PlatformInfo);
+  private readonly mixes = inject(BackgroundMix);
   private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly damage = inject(SoundDamage);
   /** Absent when the screen is not shown as a modal page (then there is nothing to dismiss). */
   private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly library = new SoundLibrary();
+  private readonly selection = new SoundSelection();
+  private readonly load = new SoundLoad(this.library, this.selection);
 
   sounds: SoundEntry[] | undefined;
   updatedSounds: SoundEntry[] | undefined;
-  selectedSoundArr: SoundEntry[] = [];
   playAll = true;
 
   /** Handed in by the Play screen: the very entries it got back the last time. */
@@ -78,20 +81,42 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   /** The program's id; of no use here. */
   @Input() id: unknown;
 
-  /** This screen's read of the saved selection has arrived: only then may the leave overwrite it. */
-  private selectionRead = false;
   /** Dismissal asked for or done: the opening stops and late downloads only record themselves. */
   private closing = false;
   private left = false;
+  private readonly lostFiles: ListenerHandle;
 
   constructor() {
     addIcons({ arrowDown, close, pause, play });
     if (this.modalElement) {
       this.modalElement.canDismiss = (data?: unknown, role?: string) => this.mayDismiss(data, role);
     }
+    this.lostFiles = this.damage.onLost((sound) => this.onFileLost(sound));
   }
 
-  // ---- life cycle -------------------------------------------------------------------------------
+  /** The chosen sounds, in the order they were chosen. */
+  get selectedSoundArr(): SoundEntry[] {
+    return this.selection.elements;
+  }
+
+  set selectedSoundArr(elements: SoundEntry[]) {
+    this.selection.elements = elements;
+  }
+
+  // Operations of the screen that are one step of a unit.
+  readonly getFileName = localFileName;
+  readonly createAudioFile = (pathToDirectory: string, filename: string): MediaHandle =>
+    this.library.open(pathToDirectory, filename);
+  readonly saveDownloadedSoundInStroage = (sound: SoundEntry) =>
+    this.downloadedSoundIds.append(sound.id);
+  readonly saveSelectedSoundInStroage = () => this.selection.save();
+  readonly isExistInSelectedSoundArr = (soundId: number) => this.selection.has(soundId);
+  readonly removeFormArr = (sound: SoundEntry) => this.selection.remove(sound);
+  readonly updateSelectedSoundArrStroage = (oldSoundObj: SoundEntry, newSoundObj: SoundEntry) =>
+    this.selection.replace(oldSoundObj, newSoundObj);
+  readonly isAllSongsPaused = () => this.selection.allPaused();
+  readonly isSoundSelected = (sound: SoundEntry) => this.selection.restore(sound, this.library);
+  readonly setMultiVolume = (_saturation: number, sound: SoundEntry) => applyVolume(sound);
 
   ngOnInit(): void {
     void this.open();
@@ -112,64 +137,16 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     void this.modalElement?.dismiss(this.sounds, HAND_BACK_ROLE);
   }
 
-  // ---- stored records ---------------------------------------------------------------------------
-
-  saveDownloadedSoundInStroage(sound: SoundEntry): Promise<void> {
-    return this.downloadedSoundIds.append(sound.id);
-  }
-
-  saveSelectedSoundInStroage(): void {
-    this.keyValueStore
-      .set(SELECTED_SOUNDS_KEY, storableSelection(this.selectedSoundArr))
-      .catch(() => undefined);
-  }
-
-  isExistInSelectedSoundArr(soundId: number): boolean {
-    return this.selectedSoundArr.some((element) => element.id === soundId);
-  }
-
-  removeFormArr(sound: SoundEntry): void {
-    this.selectedSoundArr = this.selectedSoundArr.filter((element) => element !== sound);
-  }
-
-  updateSelectedSoundArrStroage(oldSoundObj: SoundEntry, newSoundObj: SoundEntry): void {
-    this.removeFormArr(oldSoundObj);
-    this.selectedSoundArr.push(newSoundObj);
-    this.saveSelectedSoundInStroage();
-  }
-
-  /** Puts `sound` in place of its element of the saved selection; false when it has none. */
-  isSoundSelected(sound: SoundEntry): boolean {
-    const element = this.selectedSoundArr.find((candidate) => candidate.id === sound.id);
-    if (!element) return false;
-    sound.downloadedFileUrl = element.downloadedFileUrl ?? this.downloadTarget(sound);
-    sound.volume = element.volume;
-    sound.soundFile ??= this.openHandle(sound.downloadedFileUrl);
-    this.updateSelectedSoundArrStroage(element, sound);
-    return true;
-  }
-
-  getFileName(url: string | undefined): string | undefined {
-    return localFileName(url);
-  }
-
-  createAudioFile(pathToDirectory: string, filename: string): MediaHandle {
-    return this.mediaPlayer.open(mediaPath(this.platform.os(), pathToDirectory, filename), 'loop');
-  }
-
-  // ---- taps -------------------------------------------------------------------------------------
-
   /** The row button: download, start or pause, by what the row offers. */
   downloadSound(sound: SoundEntry): void {
     sound.current_progress = 0;
-    const target = this.downloadTarget(sound);
     if (!sound.status && sound.isDownLoaded !== true) {
-      this.startDownload(sound, target);
+      void this.fetchSound(sound);
     } else if (sound.status === 'play') {
       sound.isSelected = true;
       sound.status = 'pause';
-      sound.downloadedFileUrl = target;
-      sound.soundFile ??= this.openHandle(target);
+      sound.downloadedFileUrl = this.library.target(sound);
+      sound.soundFile ??= this.library.openFile(sound, sound.downloadedFileUrl);
       this.playSound(sound);
     } else if (sound.status === 'pause') {
       sound.isSelected = false;
@@ -177,18 +154,25 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The picture or title: chooses a downloaded sound without starting it, or drops it. */
+  /**
+   * The picture or title: a highlight puts a downloaded sound in the mix (it starts at once while the
+   * meditation plays); taking it away stops the sound.
+   */
   selectDeselectSound(sound: SoundEntry): void {
     if (sound.isDownLoaded !== true) {
       this.showToast(DOWNLOAD_FIRST_MESSAGE, TOAST_POSITION, TOAST_MS);
       return;
     }
-    sound.isSelected = !sound.isSelected;
-    if (!this.isExistInSelectedSoundArr(sound.id)) {
-      this.selectedSoundArr.push(sound);
-      this.saveSelectedSoundInStroage();
-    } else {
+    if (sound.isSelected === true) {
+      sound.isSelected = false;
       this.pauseAudio(sound);
+    } else if (this.mixes.current?.playing && sound.soundFile) {
+      sound.isSelected = true;
+      this.playSound(sound);
+    } else {
+      sound.isSelected = true;
+      this.selection.add(sound);
+      this.saveSelectedSoundInStroage();
     }
   }
 
@@ -198,10 +182,8 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     for (const sound of this.selectedSoundArr) {
       sound.isSelected = false;
       if (sound.soundFile && sound.status === 'pause') {
-        sound.status = 'play';
+        stopSound(sound);
         sound.isPausedInBackground = true;
-        // A stop, so that the Play screen's restart rule cannot take it for a sound that ended.
-        sound.soundFile.stop();
       }
     }
     this.selectedSoundArr = [];
@@ -209,7 +191,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   showToast(toastMessage: string, toastPosition: ToastPosition, duration: number): void {
     this.toasts
-      .create({ message: toastMessage, position: toastPosition, duration })
+      .create({ message: this.translate.instant(toastMessage), position: toastPosition, duration })
       .then((toast) => toast.present())
       .catch(() => undefined);
   }
@@ -221,22 +203,18 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     this.setMultiVolume(value, sound);
   }
 
-  // ---- the mix ----------------------------------------------------------------------------------
-
   playSound(sound: SoundEntry): void {
     // Kept as a whole number: the slider shows it, and 3 ÷ 10 × 10 is not 3.
     sound.volume = typeof sound.volume === 'number' ? sound.volume : 5;
     this.playAll = false;
-    sound.status = 'pause';
     sound.isPausedInBackground = false;
-    sound.soundFile?.play();
-    sound.soundFile?.setVolume(mediaVolume(sound));
-    if (!this.selectedSoundArr.includes(sound)) this.selectedSoundArr.push(sound);
+    startSound(sound);
+    this.selection.add(sound);
     this.saveSelectedSoundInStroage();
   }
 
   pauseAudio(sound: SoundEntry): void {
-    if (sound.soundFile && sound.status === 'pause') sound.soundFile.pause();
+    if (sound.status === 'pause') pauseSound(sound);
     sound.status = 'play';
     sound.isPausedInBackground = true;
     this.playAll = this.isAllSongsPaused();
@@ -259,87 +237,39 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   pauseAllSongs(): void {
     for (const sound of this.selectedSoundArr) {
-      sound.status = 'play';
+      pauseSound(sound);
       sound.isPausedInBackground = true;
-      sound.soundFile?.pause();
     }
     this.playAll = true;
   }
 
-  setMultiVolume(_saturation: number, sound: SoundEntry): void {
-    sound.soundFile?.setVolume(mediaVolume(sound));
-  }
-
-  isAllSongsPaused(): boolean {
-    return !this.selectedSoundArr.some((sound) => sound.status === 'pause');
-  }
-
-  // ---- opening ----------------------------------------------------------------------------------
-
   /** The catalogue, then the saved selection, then the downloaded ids, each after the one before. */
   private async open(): Promise<void> {
-    const catalogue = await this.readCatalogue();
+    const catalogue = await this.library.readCatalogue();
     if (this.closing) return;
-    this.sounds = this.updatedSounds ?? catalogue;
-    if (!this.sounds) return;
-
-    let saved: SoundEntry[] | undefined;
-    try {
-      saved = validSelectedSounds(await this.keyValueStore.get(SELECTED_SOUNDS_KEY));
-      this.selectionRead = true;
-    } catch {
-      // Unknown, not empty: the leave must not write over it.
-    }
-    if (this.closing) return;
-    if (saved) this.selectedSoundArr = saved;
-
-    const downloadedIds = await this.downloadedSoundIds.read().catch(() => undefined);
-    if (this.closing) return;
-    this.markDownloaded(this.sounds, downloadedIds);
+    // The Play screen's own entries, once it has read them, so that both screens act on the same sounds.
+    const sounds = this.updatedSounds ?? (await this.mixes.current?.loaded) ?? catalogue;
+    if (this.closing || !sounds) return;
+    this.sounds = sounds;
+    const loaded = await this.load.apply(sounds, () => !this.closing);
+    if (loaded?.downloadedIds) this.playAll = this.isAllSongsPaused();
   }
-
-  private async readCatalogue(): Promise<SoundEntry[] | undefined> {
-    try {
-      const result = await this.dataFinder.getJsonData(SOUNDS_FILE);
-      return Array.isArray(result) ? (result as SoundEntry[]) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private markDownloaded(sounds: SoundEntry[], downloadedIds: number[] | undefined): void {
-    if (!downloadedIds) {
-      for (const sound of sounds) {
-        sound.isDownLoaded = false;
-        sound.isSelected = false;
-      }
-      return;
-    }
-    for (const sound of sounds) {
-      if (downloadedIds.includes(sound.id)) {
-        sound.isDownLoaded = true;
-        if (!sound.status) sound.status = 'play';
-        sound.isSelected = this.isSoundSelected(sound);
-        if (!sound.isSelected) {
-          sound.downloadedFileUrl = this.downloadTarget(sound);
-          sound.soundFile ??= this.openHandle(sound.downloadedFileUrl);
-        }
-      } else {
-        sound.isDownLoaded = false;
-        // A download begun at an earlier opening may still run.
-        if (sound.status !== 'progress') sound.status = '';
-      }
-    }
-    this.playAll = this.isAllSongsPaused();
-  }
-
-  // ---- leaving ----------------------------------------------------------------------------------
 
   private leave(): void {
     this.closing = true;
     if (this.left) return;
     this.left = true;
-    if (this.selectionRead) this.saveSelectedSoundInStroage();
+    this.lostFiles.remove();
+    if (this.load.selectionRead) this.saveSelectedSoundInStroage();
+  }
+
+  /** A sound whose file went is no longer chosen here either. */
+  private onFileLost(sound: SoundEntry): void {
+    if (this.selectedSoundArr.includes(sound)) {
+      this.removeFormArr(sound);
+      if (this.load.selectionRead) this.saveSelectedSoundInStroage();
+    }
+    this.playAll = this.isAllSongsPaused();
   }
 
   /**
@@ -356,39 +286,12 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     return false;
   }
 
-  // ---- downloads --------------------------------------------------------------------------------
-
-  /** The private data directory followed by the text after the last "/" of the address. */
-  private downloadTarget(sound: SoundEntry): string {
-    return (
-      this.fileStore.dataDirectory + sound.audiofile.slice(sound.audiofile.lastIndexOf('/') + 1)
-    );
-  }
-
-  private openHandle(fileUrl: string): MediaHandle | undefined {
-    const fileName = this.getFileName(fileUrl);
-    return fileName ? this.createAudioFile(this.fileStore.dataDirectory, fileName) : undefined;
-  }
-
-  private startDownload(sound: SoundEntry, target: string): void {
-    sound.status = 'progress';
-    const transfer = this.downloader.createTransfer();
-    transfer.onProgress((progress) => {
-      if (progress.lengthComputable && progress.total > 0) {
-        sound.current_progress = wholePercent(progress.loaded, progress.total);
-      }
-    });
-    transfer.download(sound.audiofile, target).then(
-      (file) => this.onDownloaded(sound, file.nativeURL),
-      () => (sound.status = ''),
-    );
-  }
-
-  private async onDownloaded(sound: SoundEntry, fileUrl: string): Promise<void> {
+  /** Once stored, the sound is recorded and, while the screen is open, chosen and started. */
+  private async fetchSound(sound: SoundEntry): Promise<void> {
+    const fileUrl = await this.library.download(sound);
+    if (!fileUrl) return;
     sound.downloadedFileUrl = fileUrl;
-    // Written before the entry shows as downloaded, so that a screen opening meanwhile reads it.
-    await this.saveDownloadedSoundInStroage(sound).catch(() => undefined);
-    sound.soundFile ??= this.openHandle(fileUrl);
+    sound.soundFile ??= this.library.openFile(sound, fileUrl);
     sound.isDownLoaded = true;
     if (this.closing) {
       // The entry is the Play screen's now, and a screen opened since keeps its own selection.

@@ -1,22 +1,29 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
+import fc from 'fast-check';
 import { AppNavigator } from '../../app/app-navigator';
 import { FakeBackgroundMode } from '../../platform/background-mode/fake-background-mode';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
 import { FakeFileStore } from '../../platform/file-store/fake-file-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
 import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
 import { FakePlatformInfo } from '../../platform/platform-info/fake-platform-info';
-import { OperatingSystem } from '../../platform/platform-info/platform-info';
 import { provideFakePlatform } from '../../platform/provide-fake-platform';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 import { FakeAppNavigator } from '../../testing/fake-app-navigator';
 import { provideTestTranslation } from '../../testing/translate-testing';
-import { SoundEntry } from '../chooseaudio/sound-entry';
-import { fmtMSS, fmtMSS2, localFileName, mediaPath, wholePercent } from './local-audio';
+import { DataFinderProvider } from '../../providers/data-finder/data-finder';
+import soundsJson from '../../assets/data/sounds.json';
+import { SoundEntry } from '../../audio/sound-entry';
 import { PlayScreenPage } from './play-screen';
 
-const category: Category = { id: 1, title: 'Sleep Guided Meditations', description: 'd', count: 36 };
+const category: Category = {
+  id: 1,
+  title: 'Sleep Guided Meditations',
+  description: 'd',
+  count: 36,
+};
 const program: Program = {
   id: 101,
   category_id: 1,
@@ -27,67 +34,26 @@ const program: Program = {
 };
 const FILE = 'body-scan.mp3';
 
-describe('local audio rules', () => {
-  it.each([
-    ['https://host/a/b#c?d', 'b'],
-    ['https://host/a/b?c#d', 'b'],
-    ['plain.mp3?x#y', 'plain.mp3'],
-    ['https://host/a/file.mp3?x=/y/z', 'z'],
-    ['https://media.lullwave.example/tracks/body-scan.mp3?dl=1', 'body-scan.mp3'],
-    ['', undefined],
-    [undefined, undefined],
-  ])('getFileName(%j) is %j', (url, name) => {
-    expect(localFileName(url)).toBe(name);
-  });
-
-  it.each<[OperatingSystem, string]>([
-    ['ios', '/A/B//name.mp3'],
-    ['android', 'file:///A/B/name.mp3'],
-    ['other', 'file:///A/B/name.mp3'],
-  ])('on %s the media path of file:///A/B/ and name.mp3 is %s', (os, path) => {
-    expect(mediaPath(os, 'file:///A/B/', 'name.mp3')).toBe(path);
-  });
-
-  it.each([
-    [29, 28],
-    [57, 56],
-    [58, 57],
-    [100, 100],
-  ])('%i of 100 bytes shows %i %%', (loaded, percent) => {
-    expect(wholePercent(loaded, 100)).toBe(percent);
-  });
-
-  it.each([
-    [0, '0:00'],
-    [9.5, '0:09'],
-    [69.5, '1:09'],
-    [125.7, '2:05'],
-    [754, '12:34'],
-    [62 * 60 + 5.3, '62:05'],
-    [-1, '0:00'],
-    [Number.NaN, '0:00'],
-  ])('fmtMSS(%d) is %s', (seconds, text) => {
-    expect(fmtMSS(seconds)).toBe(text);
-  });
-
-  it.each([
-    [0, '0:00'],
-    [9, '0:09'],
-    [299, '4:59'],
-    [600, '10:00'],
-    [240 * 60, '240:00'],
-  ])('fmtMSS2(%i) is %s', (seconds, text) => {
-    expect(fmtMSS2(seconds)).toBe(text);
-  });
-});
-
 describe('PlayScreenPage', () => {
-  let alerts: { header?: string; subHeader?: string; buttons?: unknown[]; inputs?: unknown[] }[];
+  let alerts: {
+    header?: string;
+    subHeader?: string;
+    message?: string;
+    buttons?: unknown[];
+    inputs?: unknown[];
+    /** Closes the alert as a tap on a button or beside it would. */
+    close: () => void;
+    presented?: boolean;
+    /** The screen closed it itself. */
+    dismissedByScreen?: boolean;
+  }[];
   let navigator: FakeAppNavigator;
+  let toasts: { message?: string; position?: string; duration?: number }[];
 
-  beforeEach(() => {
-    vi.useFakeTimers();
+  /** A fresh module with the fake platform; the records of alerts and toasts start empty. */
+  function configure() {
     alerts = [];
+    toasts = [];
     navigator = new FakeAppNavigator();
     TestBed.configureTestingModule({
       providers: [
@@ -96,29 +62,53 @@ describe('PlayScreenPage', () => {
         provideIonicAngular({}),
         { provide: AppNavigator, useValue: navigator },
         {
+          provide: ToastController,
+          useValue: {
+            create: async (options: (typeof toasts)[number]) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        {
+          provide: DataFinderProvider,
+          useValue: { getJsonData: async () => structuredClone(soundsJson) },
+        },
+        {
           provide: AlertController,
           useValue: {
-            create: async (options: (typeof alerts)[number]) => {
-              alerts.push(options);
-              return { present: async () => undefined };
+            create: async (options: Omit<(typeof alerts)[number], 'close'>) => {
+              let close!: () => void;
+              const dismissed = new Promise<void>((resolve) => (close = resolve));
+              const alert: (typeof alerts)[number] = { ...options, close };
+              alerts.push(alert);
+              return {
+                present: async () => void (alert.presented = true),
+                dismiss: async () => {
+                  alert.dismissedByScreen = true;
+                  close();
+                },
+                onDidDismiss: () => dismissed,
+              };
             },
           },
         },
       ],
     });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    configure();
   });
   afterEach(() => vi.useRealTimers());
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
 
-  async function open(options: { stored?: boolean; os?: OperatingSystem } = {}) {
-    const platform = TestBed.inject(FakePlatformInfo);
-    platform.operatingSystem = options.os ?? 'other';
-    platform.becomeReady();
+  async function open(options: { stored?: boolean } = {}) {
+    TestBed.inject(FakePlatformInfo).becomeReady();
     const store = TestBed.inject(FakeFileStore);
-    store.externalDataDirectory = 'file:///fake/external/';
-    const directory = options.os === 'android' ? store.externalDataDirectory : store.dataDirectory;
-    if (options.stored) store.addFile(directory + FILE);
+    if (options.stored) store.addFile(store.mediaDirectory + FILE);
     const page = TestBed.runInInjectionContext(() => new PlayScreenPage());
     page.category = category;
     page.program = program;
@@ -135,12 +125,13 @@ describe('PlayScreenPage', () => {
   }
 
   /** Opens a stored track and lets the probe read `duration`; resolves with the playable handle. */
-  async function ready(duration = 754.56, options: { os?: OperatingSystem } = {}) {
-    const opened = await open({ stored: true, ...options });
-    const probe = opened.player.lastHandle;
+  async function ready(duration = 754.56) {
+    const opened = await open({ stored: true });
+    const lastTrack = () => opened.player.handles.filter((h) => h.kind === 'track').at(-1)!;
+    const probe = lastTrack();
     probe.duration = duration;
     await vi.advanceTimersByTimeAsync(200);
-    const track = opened.player.lastHandle;
+    const track = lastTrack();
     expect(track).not.toBe(probe);
     return { ...opened, probe, track };
   }
@@ -167,13 +158,15 @@ describe('PlayScreenPage', () => {
   }
 
   describe('store and download', () => {
-    it.each<[OperatingSystem, string]>([
-      ['ios', 'file:///fake/data/'],
-      ['android', 'file:///fake/external/'],
-      ['other', 'file:///fake/data/'],
-    ])('on %s keeps tracks in %s', async (os, directory) => {
-      const { page } = await open({ os });
-      expect(page.storageDirectory).toBe(directory);
+    it("keeps tracks in the file store's media directory", async () => {
+      const store = TestBed.inject(FakeFileStore);
+      store.externalDataDirectory = 'file:///fake/external/';
+      const { page } = await open();
+      expect(page.storageDirectory).toBe('file:///fake/external/');
+      await page.download();
+      expect(TestBed.inject(FakeFileDownloader).lastTransfer.target).toBe(
+        'file:///fake/external/' + FILE,
+      );
     });
 
     it('offers the download of a track that is not stored, and starts nothing', async () => {
@@ -201,7 +194,11 @@ describe('PlayScreenPage', () => {
       const transfer = downloader.lastTransfer;
       expect(transfer.source).toBe(program.audiofile);
       expect(transfer.target).toBe('file:///fake/data/body-scan.mp3');
-      expect([page.show_download, page.show_progress, page.current_progress]).toEqual([false, true, 0]);
+      expect([page.show_download, page.show_progress, page.current_progress]).toEqual([
+        false,
+        true,
+        0,
+      ]);
       transfer.progress(29, 100);
       expect(page.current_progress).toBe(28);
       transfer.progress(50);
@@ -230,28 +227,33 @@ describe('PlayScreenPage', () => {
     it.each([
       ['midway', 40],
       ['after the ring reached 100', 100],
-    ])('a transfer failing %s offers the download again with the English alert', async (_, loaded) => {
-      const { page, downloader } = await open();
-      await page.download();
-      downloader.lastTransfer.progress(loaded, 100);
-      downloader.lastTransfer.fail();
-      await settle();
-      expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
-        true,
-        false,
-        false,
-      ]);
-      expect(alerts).toEqual([
-        {
-          header: 'No internet connection',
-          subHeader: 'Connect to internet and try again.',
-          buttons: ['Ok'],
-        },
-      ]);
-      await page.download();
-      expect(downloader.transfers).toHaveLength(2);
-      expect(page.current_progress).toBe(0);
-    });
+    ])(
+      'a transfer failing %s offers the download again with the English alert',
+      async (_, loaded) => {
+        const { page, downloader } = await open();
+        await page.download();
+        downloader.lastTransfer.progress(loaded, 100);
+        downloader.lastTransfer.fail();
+        await settle();
+        expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
+          true,
+          false,
+          false,
+        ]);
+        expect(
+          alerts.map(({ header, subHeader, buttons }) => ({ header, subHeader, buttons })),
+        ).toEqual([
+          {
+            header: 'No internet connection',
+            subHeader: 'Connect to internet and try again.',
+            buttons: ['Ok'],
+          },
+        ]);
+        await page.download();
+        expect(downloader.transfers).toHaveLength(2);
+        expect(page.current_progress).toBe(0);
+      },
+    );
 
     it('starts one check and one transfer for impatient taps', async () => {
       const { page, store, downloader } = await open();
@@ -269,7 +271,7 @@ describe('PlayScreenPage', () => {
 
     it('a tap that finds the file after all shows the play picture without a transfer', async () => {
       const { page, store, downloader } = await open();
-      store.addFile(store.dataDirectory + FILE);
+      store.addFile(store.mediaDirectory + FILE);
       await page.download();
       expect(page.show_music_player_play).toBe(true);
       expect(downloader.transfers).toEqual([]);
@@ -320,21 +322,6 @@ describe('PlayScreenPage', () => {
   });
 
   describe('the track', () => {
-    it('probes until the length is known, then opens the playable handle one tick later', async () => {
-      const { page, player } = await open({ stored: true });
-      const probe = player.lastHandle;
-      await vi.advanceTimersByTimeAsync(500);
-      expect(page.duration).toBe(-1);
-      probe.duration = 754.56;
-      await vi.advanceTimersByTimeAsync(100);
-      expect([page.duration, page.duration_string]).toEqual([754, '12:34']);
-      expect(player.handles).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(probe.callsOf('stop', 'release')).toEqual(['stop', 'release']);
-      expect(player.handles).toHaveLength(2);
-      expect(player.lastHandle.calls).toEqual([]);
-    });
-
     it('plays a tap made during the probe once the track is ready, never on the probe', async () => {
       const { page, player } = await open({ stored: true });
       const probe = player.lastHandle;
@@ -362,29 +349,6 @@ describe('PlayScreenPage', () => {
       expect(track.callsOf('seekTo')).toEqual(['seekTo:40000']);
     });
 
-    it.each([
-      ['by less than a second is undone', 10.6, 10.2, [] as string[], 10.2],
-      ['by a second or more seeks there', 11.2, 10.2, ['seekTo:11200'], 11.2],
-    ])('a move of the slider %s', async (_, moved, answer, seeks, position) => {
-      const { page, track } = await ready();
-      page.playAudio();
-      track.position = answer;
-      page.position = moved;
-      await vi.advanceTimersByTimeAsync(100);
-      expect(track.callsOf('seekTo')).toEqual(seeks);
-      expect(page.position).toBe(position);
-    });
-
-    it('a slider moved to 5:00 before the first play makes the track start there', async () => {
-      const { page, track } = await ready();
-      track.position = -1;
-      page.position = 300;
-      page.playAudio();
-      track.position = 0;
-      await vi.advanceTimersByTimeAsync(100);
-      expect(track.callsOf('seekTo')).toEqual(['seekTo:300000']);
-    });
-
     it('ends at the last whole second: stopped, released, slider at 0, play picture', async () => {
       const { page, track } = await ready(754.56);
       page.playAudio();
@@ -410,47 +374,25 @@ describe('PlayScreenPage', () => {
       expect(track.released).toBe(true);
     });
 
-    it('in the background stops the poll and lets the track play on; on return the slider jumps', async () => {
-      const { page, track, background } = await ready();
-      page.playAudio();
-      background.goToBackground();
-      track.position = 100;
-      await vi.advanceTimersByTimeAsync(300);
-      expect(page.position).toBe(0);
-      expect(track.callsOf('seekTo')).toEqual([]);
-      background.returnToForeground();
-      await settle();
-      expect(page.position).toBe(100);
-      track.position = 100.1;
-      await vi.advanceTimersByTimeAsync(100);
-      expect(page.position).toBe(100.1);
-      expect(track.callsOf('seekTo')).toEqual([]);
-    });
-
-    it('a return from the background during the probe does not start the poll', async () => {
-      const { page, player, background } = await open({ stored: true });
-      background.goToBackground();
-      background.returnToForeground();
-      await settle();
-      expect(page.get_position_interval).toBeUndefined();
-      expect(player.lastHandle.calls).toEqual(['play', 'setVolume:0']);
-    });
-
     it.each([
       ['with sounds', true],
       ['without sounds', false],
-    ])('an end in the background %s shows the play picture with the slider at 0', async (_, withSounds) => {
-      const { page, track, background } = await ready();
-      const sound = soundEntry(1);
-      if (withSounds) await handBack(page, [sound]);
-      page.playAudio();
-      page.position = 300;
-      background.goToBackground();
-      track.fireEnd();
-      expect([page.show_music_player_play, page.position]).toEqual([true, 0]);
-      if (withSounds) expect((sound.soundFile as FakeMediaHandle).callsOf('pause')).toEqual(['pause']);
-      expect(track.released).toBe(false);
-    });
+    ])(
+      'an end in the background %s shows the play picture with the slider at 0',
+      async (_, withSounds) => {
+        const { page, track, background } = await ready();
+        const sound = soundEntry(1);
+        if (withSounds) await handBack(page, [sound]);
+        page.playAudio();
+        page.position = 300;
+        background.goToBackground();
+        track.fireEnd();
+        expect([page.show_music_player_play, page.position]).toEqual([true, 0]);
+        if (withSounds)
+          expect((sound.soundFile as FakeMediaHandle).callsOf('pause')).toEqual(['pause']);
+        expect(track.released).toBe(false);
+      },
+    );
 
     it('leaving stops and releases everything and ends every timer and handler', async () => {
       const { page, track, background } = await ready();
@@ -515,51 +457,16 @@ describe('PlayScreenPage', () => {
       expect(track.callsOf('pause')).toEqual(['pause']);
     });
 
-    it('a pause at 3:12 resets it; the next play starts from 5:00 and no old tick runs', async () => {
-      const { page } = await playing(5);
-      await vi.advanceTimersByTimeAsync(108_000);
-      expect(page.timerLabel).toBe('3:12');
-      page.pauseAudio();
-      expect(page.timerLabel).toBe('0:00');
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(page.timerLabel).toBe('0:00');
-      expect(page.show_music_player_play).toBe(true);
+    it('a play after the track ended during a countdown goes on from the time left', async () => {
+      const { page, track } = await playing(5);
+      await vi.advanceTimersByTimeAsync(60_000);
+      track.position = 7200;
+      await vi.advanceTimersByTimeAsync(100);
+      expect([page.show_music_player_play, page.timerLabel]).toEqual([true, '4:00']);
       page.playAudio();
-      expect(page.timerLabel).toBe('5:00');
-    });
-
-    it('10 minutes chosen while paused waits at 10:00 for the next play', async () => {
-      const { page } = await ready(7200);
-      page.chooseTimer('10');
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(page.timerLabel).toBe('10:00');
-      page.playAudio();
+      expect(page.timerLabel).toBe('4:00');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe('9:59');
-    });
-
-    it.each([
-      ['another time', 20, '20:00', '19:59'],
-      ['the same time again', 5, '5:00', '4:59'],
-    ])('%s chosen during a countdown restarts it, one step a second', async (_, minutes, first, next) => {
-      const { page } = await playing(5);
-      await vi.advanceTimersByTimeAsync(120_000);
-      page.chooseTimer(String(minutes));
-      expect(page.timerLabel).toBe(first);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe(next);
-      expect(vi.getTimerCount()).toBe(2);
-    });
-
-    it('DISABLE TIMER during a countdown reads 0:00 and playback goes on; the next play starts none', async () => {
-      const { page } = await playing(5);
-      await vi.advanceTimersByTimeAsync(10_000);
-      page.chooseTimer('0');
-      expect([page.timerLabel, page.timerSec, page.show_music_player_pause]).toEqual(['0:00', -1, true]);
-      page.pauseAudio();
-      page.playAudio();
-      await vi.advanceTimersByTimeAsync(400_000);
-      expect(page.show_music_player_pause).toBe(true);
+      expect(page.timerLabel).toBe('3:59');
     });
 
     it('an end of the track during a countdown lets it run to 0:00 and pauses nothing', async () => {
@@ -591,33 +498,6 @@ describe('PlayScreenPage', () => {
       expect(page.timerLabel).toBe('4:56');
     });
 
-    it('240 minutes reads 240:00', async () => {
-      const { page } = await ready();
-      page.chooseTimer('240');
-      expect(page.timerLabel).toBe('240:00');
-    });
-
-    it('builds the prompt from one lookup, with the current choice checked', async () => {
-      const { page } = await ready();
-      page.chooseTimer('45');
-      await page.showTimerPrompt();
-      const prompt = alerts.at(-1)!;
-      expect(prompt.header).toBe('Timer');
-      expect(prompt.subHeader).toBe('Set a sleep timer');
-      const inputs = prompt.inputs as { label: string; value: string; checked: boolean }[];
-      expect(inputs.map((input) => input.value)).toEqual(
-        ['0', '5', '10', '15', '20', '30', '45', '60', '80', '120', '240'],
-      );
-      expect(inputs[0].label).toBe('DISABLE TIMER');
-      expect(inputs[1].label).toBe('5 minutes');
-      expect(inputs.filter((input) => input.checked).map((input) => input.value)).toEqual(['45']);
-      const buttons = prompt.buttons as { text: string; role?: string }[];
-      expect(buttons.map((button) => [button.text, button.role])).toEqual([
-        ['Cancel', 'cancel'],
-        ['OK', undefined],
-      ]);
-    });
-
     it('fades the track and its sounds over the last 10 s, and restores them after the pause', async () => {
       const { page, track } = await ready(7200);
       const sound = soundEntry(1, { volume: 8 });
@@ -640,43 +520,28 @@ describe('PlayScreenPage', () => {
       expect(soundHandle.calls.at(-1)).toBe('setVolume:0.8');
       expect(vi.getTimerCount()).toBe(1);
     });
-
-    it.each([
-      ['a pause', (page: PlayScreenPage) => page.pauseAudio()],
-      ['DISABLE TIMER', (page: PlayScreenPage) => page.chooseTimer('0')],
-      ['a new choice', (page: PlayScreenPage) => page.chooseTimer('30')],
-    ])('%s during the fade restores the volumes at once', async (_, cut) => {
-      const { page, track } = await playing(5);
-      await vi.advanceTimersByTimeAsync(295_000);
-      cut(page);
-      expect(track.calls.at(-1)).toBe('setVolume:1');
-      const calls = track.calls.length;
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(track.callsOf('setVolume').length).toBe(
-        track.calls.slice(0, calls).filter((c) => c.startsWith('setVolume')).length,
-      );
-    });
   });
 
   describe('the mix on the Play screen', () => {
-    it('keeps the handed-back entries themselves and starts only the mix with the track', async () => {
+    it('hands in its own entries, keeps those handed back, and starts every highlighted one with the track', async () => {
       const { page } = await ready();
+      const built = page.sounds;
+      expect(built).toHaveLength(16);
       const chosen = soundEntry(1, { volume: 3 });
       const pausedThere = soundEntry(2, { isPausedInBackground: true });
       const notChosen = soundEntry(3, { isSelected: false });
       const list = [chosen, pausedThere, notChosen];
       await handBack(page, list);
+      expect(navigator.modals[0].params).toEqual({ backgroundMusics: built, id: 101 });
       expect(page.sounds).toBe(list);
-      expect(navigator.modals[0].params).toEqual({ backgroundMusics: undefined, id: 101 });
       page.playAudio();
       const handle = (entry: SoundEntry) => entry.soundFile as FakeMediaHandle;
       expect(handle(chosen).calls).toEqual(['play', 'setVolume:0.3']);
-      expect(chosen.status).toBe('pause');
-      expect(handle(pausedThere).calls).toEqual([]);
+      expect(handle(pausedThere).calls).toEqual(['play', 'setVolume:0.5']);
       expect(handle(notChosen).calls).toEqual([]);
       page.pauseAudio();
       expect([chosen.status, pausedThere.status]).toEqual(['play', 'play']);
-      expect(handle(pausedThere).calls).toEqual(['pause']);
+      expect(handle(notChosen).calls).toEqual(['pause']);
       void page.openBackgroundMusicPage();
       await settle();
       expect(navigator.modals[1].params['backgroundMusics']).toBe(list);
@@ -708,36 +573,11 @@ describe('PlayScreenPage', () => {
       expect((late.soundFile as FakeMediaHandle).playing).toBe(false);
       expect((late.soundFile as FakeMediaHandle).released).toBe(true);
       expect(late.status).toBe('play');
-      expect(page.sounds).toBeUndefined();
-    });
-
-    it('on Android restarts a stopped sound while the track is started, once per report', async () => {
-      const { page } = await ready(754, { os: 'android' });
-      const sound = soundEntry(1);
-      await handBack(page, [sound]);
-      await handBack(page, [sound]);
-      const handle = sound.soundFile as FakeMediaHandle;
-      handle.fireStatus(4);
-      expect(handle.callsOf('play')).toEqual([]);
-      page.playAudio();
-      handle.fireEnd();
-      expect(handle.calls.slice(-2)).toEqual(['seekTo:0', 'play']);
-      expect(handle.callsOf('play')).toEqual(['play', 'play']);
-      page.stopPlayRecording();
-      expect(handle.callsOf('play')).toEqual(['play', 'play']);
-    });
-
-    it('on iOS acts on no status report', async () => {
-      const { page } = await ready(754, { os: 'ios' });
-      const sound = soundEntry(1);
-      await handBack(page, [sound]);
-      page.playAudio();
-      (sound.soundFile as FakeMediaHandle).fireEnd();
-      expect((sound.soundFile as FakeMediaHandle).callsOf('play', 'seekTo')).toEqual(['play']);
+      expect(page.sounds).not.toContain(late);
     });
 
     it('stops the mix after clearing isMainMusicPlaying, at the end of the track', async () => {
-      const { page, track } = await ready(100, { os: 'android' });
+      const { page, track } = await ready(100);
       const sound = soundEntry(1);
       await handBack(page, [sound]);
       page.playAudio();
@@ -746,6 +586,220 @@ describe('PlayScreenPage', () => {
       const handle = sound.soundFile as FakeMediaHandle;
       expect(handle.calls).toEqual(['play', 'setVolume:0.5', 'pause', 'stop', 'release']);
       expect(sound.status).toBe('play');
+    });
+  });
+  describe('the saved mix', () => {
+    const RAIN = 'file:///fake/data/rain-loop.mp3';
+
+    function saved(volume: number) {
+      const store = TestBed.inject(FakeKeyValueStore);
+      store.raw.set('downloadedSoundIds', JSON.stringify([5]));
+      store.raw.set('selectedSounds', JSON.stringify([{ id: 5, title: 'Rain', volume }]));
+      TestBed.inject(FakeFileStore).addFile(RAIN);
+    }
+
+    it('plays at the first play of a new screen, at its saved volume, without the Choose-audio screen', async () => {
+      saved(3);
+      const { page, player } = await ready();
+      page.playAudio();
+      const [rain] = player.handlesOn(RAIN);
+      expect(rain.calls).toEqual(['play', 'setVolume:0.3']);
+      expect(navigator.modals).toEqual([]);
+      page.pauseAudio();
+      expect(rain.playing).toBe(false);
+    });
+
+    it('a timer that ends while the Choose-audio screen is open pauses the sounds of the screen', async () => {
+      saved(3);
+      const { page, player } = await ready(7200);
+      page.chooseTimer('5');
+      page.playAudio();
+      void page.openBackgroundMusicPage();
+      await settle();
+      const sea = page.sounds!.find((sound) => sound.id === 5)!;
+      expect(navigator.modals[0].params['backgroundMusics']).toBe(page.sounds);
+      await vi.advanceTimersByTimeAsync(300_000);
+      expect(page.show_music_player_play).toBe(true);
+      expect([sea.status, player.handlesOn(RAIN)[0].playing]).toEqual(['play', false]);
+    });
+  });
+
+  describe('the pictures follow what the player does', () => {
+    type Tap = 'play' | 'pause';
+    it.each<[string, Tap[], boolean, number]>([
+      ['two taps on play in one frame', ['play', 'play'], true, 1],
+      ['two taps on pause in one frame', ['play', 'pause', 'pause'], false, 1],
+      ['play and pause in one frame', ['play', 'pause'], false, 1],
+      ['pause and play in one frame', ['play', 'pause', 'play'], true, 2],
+    ])('%s', async (_, taps, playing, starts) => {
+      const { page, track } = await ready();
+      for (const tap of taps) {
+        if (tap === 'play') page.playAudio();
+        else page.pauseAudio();
+      }
+      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([
+        !playing,
+        playing,
+      ]);
+      expect(track.playing).toBe(playing);
+      expect(track.callsOf('play')).toHaveLength(starts);
+    });
+
+    it('no order of taps, ends and timer expiries shows a picture that contradicts the track', async () => {
+      const event = fc.constantFrom('play', 'pause', 'end', 'end in background', 'timer', 'second');
+      await fc.assert(
+        fc.asyncProperty(fc.array(event, { minLength: 1, maxLength: 20 }), async (events) => {
+          TestBed.resetTestingModule();
+          configure();
+          const { page, player, background } = await ready(7200);
+          for (const name of events) {
+            const track = page.musicFile as FakeMediaHandle;
+            if (name === 'play') page.playAudio();
+            else if (name === 'pause') page.pauseAudio();
+            else if (name === 'timer') page.chooseTimer('5');
+            else if (name === 'end' && track.playing) {
+              track.position = 7200;
+              await vi.advanceTimersByTimeAsync(100);
+            } else if (name === 'end in background' && track.playing) {
+              background.goToBackground();
+              track.fireEnd();
+              await settle();
+              background.returnToForeground();
+            } else await vi.advanceTimersByTimeAsync(1000);
+            await settle();
+            const playing = player.handles.some(
+              (handle) => handle.kind === 'track' && handle.playing,
+            );
+            expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([
+              !playing,
+              playing,
+            ]);
+          }
+          page.ionViewWillLeave();
+          page.ionViewDidLeave();
+        }),
+        { numRuns: 60 },
+      );
+    });
+  });
+
+  describe('a return to a program whose transfer still runs', () => {
+    it('shows the ring only, also once the screen has become active', async () => {
+      const first = await open();
+      await first.page.download();
+      first.downloader.lastTransfer.progress(40, 100);
+      first.page.ionViewWillLeave();
+      first.page.ionViewDidLeave();
+      const { page } = await open();
+      page.ionViewWillEnter();
+      expect([
+        page.show_progress,
+        page.current_progress,
+        page.show_music_player_play,
+        page.show_music_player_pause,
+      ]).toEqual([true, 40, false, false]);
+    });
+
+    it('forgets a tap on play made before the track existed once the transfer fails', async () => {
+      const { page, downloader, player } = await open();
+      await page.download();
+      downloader.lastTransfer.progress(100, 100);
+      expect(page.show_music_player_play).toBe(true);
+      page.playAudio();
+      downloader.lastTransfer.fail();
+      await settle();
+      expect([page.show_download, page.show_music_player_play]).toEqual([true, false]);
+      await page.download();
+      downloader.lastTransfer.succeed();
+      await settle();
+      player.lastHandle.duration = 754;
+      await vi.advanceTimersByTimeAsync(300);
+      expect(page.musicFile).toBe(player.lastHandle);
+      expect(player.lastHandle.calls).toEqual([]);
+      expect(page.show_music_player_play).toBe(true);
+    });
+  });
+
+  describe('a stored track that cannot be played', () => {
+    it.each<['undecodable' | 'missing', number]>([
+      ['undecodable', 1],
+      ['missing', 0],
+    ])('a file that is %s is offered for download again', async (reason, damaged) => {
+      const { page, probe, store, downloader, player } = await open({ stored: true }).then(
+        (opened) => ({ ...opened, probe: opened.player.lastHandle }),
+      );
+      if (reason === 'missing') await store.removeFile(store.mediaDirectory, FILE);
+      const removals = store.removed.length;
+      probe.failWith(reason);
+      await settle();
+      expect([
+        page.show_download,
+        page.show_progress,
+        page.show_music_player_play,
+        page.show_music_player_pause,
+        page.duration,
+      ]).toEqual([true, false, false, false, -1]);
+      expect(probe.released).toBe(true);
+      expect(store.hasFile(store.mediaDirectory + FILE)).toBe(false);
+      expect(store.removed.length - removals).toBe(damaged);
+      expect(toasts).toEqual(
+        Array(damaged).fill({
+          message: 'This download is damaged. Download it again.',
+          position: 'middle',
+          duration: 2000,
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(player.handles).toHaveLength(1);
+      await page.download();
+      expect(downloader.transfers).toHaveLength(1);
+    });
+
+    it('a damaged file found while the track plays stops the track and its sounds', async () => {
+      const { page, track } = await ready();
+      const sound = soundEntry(1);
+      await handBack(page, [sound]);
+      page.chooseTimer('5');
+      page.playAudio();
+      track.failWith('undecodable');
+      await settle();
+      expect([page.show_music_player_pause, page.timerSec, page.isTimerRunning]).toEqual([
+        false,
+        0,
+        false,
+      ]);
+      expect((sound.soundFile as FakeMediaHandle).playing).toBe(false);
+      page.playAudio();
+      expect(track.callsOf('play')).toHaveLength(1);
+    });
+  });
+
+  describe('the timer prompt', () => {
+    it('opens once for a double tap, and again once it has closed', async () => {
+      const { page } = await ready();
+      await Promise.all([page.showTimerPrompt(), page.showTimerPrompt()]);
+      expect(alerts).toHaveLength(1);
+      alerts[0].close();
+      await settle();
+      await page.showTimerPrompt();
+      expect(alerts).toHaveLength(2);
+    });
+
+    it('never opens once the screen has started to leave, and one on show is closed', async () => {
+      const { page } = await ready();
+      const tap = page.showTimerPrompt();
+      page.ionViewWillLeave();
+      await tap;
+      expect(alerts.filter((alert) => alert.presented)).toEqual([]);
+      const other = await ready();
+      await other.page.showTimerPrompt();
+      other.page.ionViewWillLeave();
+      await settle();
+      expect(alerts.filter((alert) => alert.presented).map((a) => a.dismissedByScreen)).toEqual([
+        true,
+      ]);
+      await other.page.showTimerPrompt();
+      expect(alerts.filter((alert) => alert.presented)).toHaveLength(1);
     });
   });
 });

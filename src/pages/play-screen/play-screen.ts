@@ -15,27 +15,23 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AppNavigator } from '../../app/app-navigator';
-import { BackgroundMode } from '../../platform/background-mode/background-mode';
-import { FileStore, FileStoreError, NOT_FOUND_ERR } from '../../platform/file-store/file-store';
-import { TransferProgress } from '../../platform/file-downloader/file-downloader';
-import { ListenerHandle } from '../../platform/listener-handle';
-import { MEDIA_STOPPED, MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
-import { MediaSession } from '../../platform/media-session/media-session';
+import { BackgroundMix } from '../../audio/background-mix';
+import { localFileName } from '../../audio/local-file-name';
+import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
+import { SoundEntry } from '../../audio/sound-entry';
+import { SoundLibrary } from '../../audio/sound-library';
+import { SoundLoad } from '../../audio/sound-load';
+import { SoundSelection } from '../../audio/sound-selection';
+import { MediaFileError, MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { Category, Program } from '../../providers/data-finder/catalogue';
-import { SoundEntry, isInMix, mediaVolume } from '../chooseaudio/sound-entry';
+import { LockScreenBridge } from './lock-screen-bridge';
 import { ProgressRing } from './progress-ring';
-import { fmtMSS, fmtMSS2, localFileName, mediaPath, wholePercent } from './local-audio';
-import { TrackDownload, TrackDownloads } from './track-downloads';
-
-/** The choices of the timer prompt, in minutes; 0 disables the timer. */
-export const TIMER_CHOICES = [0, 5, 10, 15, 20, 30, 45, 60, 80, 120, 240] as const;
-const TIMER_TEXTS = ['Set a sleep timer', 'Timer', 'DISABLE TIMER', 'minutes', 'Cancel', 'OK'];
-/** How long before the timer pauses playback the volumes start to fall. */
-export const FADE_SECONDS = 10;
-const POLL_MS = 100;
+import { SleepTimer, createTimerPrompt } from './sleep-timer';
+import { fmtMSS, fmtMSS2 } from './time-format';
+import { TrackDownload } from './track-download';
+import { TrackPlayer } from './track-player';
 
 /** The player of one program: download once, play, the slider, the sleep timer and the mix. */
 @Component({
@@ -58,26 +54,21 @@ const POLL_MS = 100;
   styleUrl: './play-screen.scss',
 })
 export class PlayScreenPage implements OnInit, OnDestroy {
-  private readonly platform = inject(PlatformInfo);
-  private readonly fileStore = inject(FileStore);
   private readonly mediaPlayer = inject(MediaPlayer);
-  private readonly backgroundMode = inject(BackgroundMode);
-  private readonly trackDownloads = inject(TrackDownloads);
   private readonly navigator = inject(AppNavigator);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly mediaSession = inject(MediaSession);
+  private readonly mixes = inject(BackgroundMix);
+  private readonly notices = inject(Notices);
 
   selectedCategory!: Category;
   selectedProgram!: Program;
-
   show_download = true;
   show_progress = false;
   current_progress = 0;
   show_music_player_play = false;
   show_music_player_pause = false;
   storageDirectory: string | undefined;
-
   musicFile: MediaHandle | undefined;
   duration = -1;
   duration_string: string | undefined;
@@ -86,41 +77,53 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   stopInterval = false;
   get_duration_interval: ReturnType<typeof setInterval> | undefined;
   get_position_interval: ReturnType<typeof setInterval> | undefined;
-
   timerMin = 0;
   timerSec = 0;
   isTimerRunning = false;
   timer: ReturnType<typeof setTimeout> | undefined;
-
-  sounds: SoundEntry[] | undefined;
   isBackgroundMusicPageOpened = false;
 
-  /** The playable handle exists (the duration probe has ended). */
-  private trackReady = false;
+  private readonly mix = this.mixes.open();
+  private readonly soundLibrary = new SoundLibrary();
+  private readonly soundLoad = new SoundLoad(this.soundLibrary, new SoundSelection());
+  private readonly lockScreen = new LockScreenBridge();
+  private readonly trackDownload = new TrackDownload(this, {
+    gone: () => this.gone,
+    stored: () => this.getDurationAndSetToPlay(),
+    failed: (started) => {
+      // A tap on the play picture made before the track existed is forgotten with the transfer.
+      this.playRequested = false;
+      if (started) {
+        this.createAlert('No internet connection', 'Connect to internet and try again.', 'Ok');
+      }
+    },
+  });
+  private readonly track = new TrackPlayer(this, {
+    gone: () => this.gone,
+    ready: () => this.setRecordingToPlay(),
+    ended: () => this.endTrack(),
+    endedInBackground: () => this.endTrackInBackground(),
+    moved: () => this.lockScreen.reportPosition(this.duration, this.position),
+    fileLost: (error) => this.onTrackFileLost(error),
+  });
+  private readonly sleepTimer = new SleepTimer(this, {
+    isPlaying: () => this.show_music_player_pause,
+    expire: () => this.pauseAudio(),
+    faded: [this.track, this.mix],
+  });
   /** A tap on play came while the probe still ran; it is carried out once the track is ready. */
   private playRequested = false;
-  private checking = false;
+  /** The timer prompt being built or on show: a second tap opens no second one. */
+  private timerPrompt: { alert?: HTMLIonAlertElement } | undefined;
   private left = false;
   /** Set once the screen is about to be left: from then on nothing may start again. */
   private leaving = false;
-  private pollGeneration = 0;
-  private stopFollowingDownload: (() => void) | undefined;
-  private readonly backgroundHandlers: ListenerHandle[] = [];
-  private readonly followedHandles = new Map<MediaHandle, ListenerHandle>();
-  private fade:
-    | { interval: ReturnType<typeof setInterval>; lastTickAt: number; lowered: Set<MediaHandle> }
-    | undefined;
-  private readonly directoryChosen: Promise<void>;
-  private positionReportedAt = 0;
+  private readonly directoryChosen = inject(PlatformInfo)
+    .ready()
+    .then(() => void (this.storageDirectory = this.trackDownload.directory));
 
   constructor() {
     addIcons({ timerOutline });
-    this.directoryChosen = this.platform.ready().then(() => {
-      const os = this.platform.os();
-      // A browser has no external storage; its tracks live with everything else in private storage.
-      this.storageDirectory =
-        os === 'android' ? this.fileStore.externalDataDirectory : this.fileStore.dataDirectory;
-    });
   }
 
   @Input({ required: true }) set category(category: Category) {
@@ -131,22 +134,54 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.selectedProgram ??= program;
   }
 
-  // ---- life cycle -------------------------------------------------------------------------------
+  /** The mix's entries: the sounds of this screen, which the Choose-audio screen shows and changes. */
+  get sounds(): SoundEntry[] | undefined {
+    return this.mix.entries;
+  }
+
+  set sounds(list: SoundEntry[] | undefined) {
+    this.mix.entries = list;
+  }
+
+  get timerLabel(): string {
+    return this.sleepTimer.label;
+  }
+
+  // Operations of the screen that are one step of a unit.
+  readonly getFileName = localFileName;
+  private readonly t = (text: string): string => this.translate.instant(text);
+  readonly createAudioFile = (pathToDirectory: string, filename: string): MediaHandle =>
+    this.mediaPlayer.open(pathToDirectory + filename, 'track');
+  readonly fmtMSS = fmtMSS;
+  readonly fmtMSS2 = fmtMSS2;
+  readonly getAndSetCurrentAudioPosition = () => this.track.startPoll();
+  readonly stopIntervalForBackground = () => this.track.stopPoll();
+  readonly setUpBackgroundModeAndEvents = () => this.track.followBackground();
+  readonly chooseTimer = (value: string | undefined) => this.sleepTimer.choose(value);
+  readonly startTimer = () => this.sleepTimer.start();
+  readonly pauseTimer = () => this.sleepTimer.pause();
+  readonly playBackgroundAudios = () => this.mix.play();
+  readonly pauseBackgroundAudios = () => this.mix.pause();
+  readonly stopAndReleaseBackgroundMusic = () => this.mix.stopAndRelease();
+  /** Loops repeat by themselves on every shell: no status report of a sound needs an answer. */
+  readonly subscribeMediaEvents = () => undefined;
 
   ngOnInit(): void {
     this.setUpBackgroundModeAndEvents();
     void this.isMusicDownloaded();
+    this.mix.loaded = this.loadSounds();
   }
 
+  /** Once the track is there, the picture of what it does; nothing while a transfer still runs. */
   ionViewWillEnter(): void {
-    if (!this.show_download) {
-      this.show_music_player_play = true;
-      this.show_music_player_pause = false;
+    if (!this.show_download && !this.show_progress) {
+      this.showHidePlayAndPauseButtons(this.show_music_player_pause);
     }
   }
 
   ionViewWillLeave(): void {
     this.leaving = true;
+    void this.timerPrompt?.alert?.dismiss();
     // A Choose-audio screen still opening (or closing) over a screen that is leaving hands its list
     // back to a screen that is gone; it must not stay open over the next one.
     if (this.isBackgroundMusicPageOpened) this.navigator.closeModals();
@@ -156,23 +191,12 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   ionViewDidLeave(): void {
     if (this.left) return;
     this.left = true;
-    if (this.musicFile) {
-      this.musicFile.stop();
-      this.musicFile.release();
-      this.isMainMusicPlaying = false;
-    }
+    this.track.leave();
     this.stopAndReleaseBackgroundMusic();
-    this.backgroundMode.disable();
-    clearInterval(this.get_duration_interval);
-    this.stopIntervalForBackground();
-    clearTimeout(this.timer);
-    this.endFade(false);
-    this.playRequested = false;
-    this.stopFollowingDownload?.();
-    this.backgroundHandlers.splice(0).forEach((handler) => handler.remove());
-    this.followedHandles.forEach((handler) => handler.remove());
-    this.followedHandles.clear();
-    this.mediaSession.clear();
+    this.mixes.close(this.mix);
+    this.sleepTimer.leave();
+    this.trackDownload.leave();
+    this.lockScreen.clear();
   }
 
   /** A screen removed from the stack without being the one that left still ends all it started. */
@@ -182,296 +206,144 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.ionViewDidLeave();
   }
 
-  // ---- local store and download -----------------------------------------------------------------
-
-  getFileName(url: string | undefined): string | undefined {
-    return localFileName(url);
-  }
-
-  createAudioFile(pathToDirectory: string, filename: string): MediaHandle {
-    return this.mediaPlayer.open(mediaPath(this.platform.os(), pathToDirectory, filename), 'track');
-  }
-
   async isMusicDownloaded(): Promise<void> {
     await this.directoryChosen;
-    const fileName = this.getFileName(this.selectedProgram.audiofile);
-    if (!fileName || !this.storageDirectory) return;
-    const running = this.trackDownloads.find(fileName);
-    if (running) {
-      this.followDownload(running, false);
-      return;
-    }
-    if ((await this.checkStored(fileName)) === true) this.showStoredTrack();
+    await this.trackDownload.check(this.selectedProgram.audiofile);
   }
 
   async download(): Promise<void> {
     await this.directoryChosen;
-    const fileName = this.getFileName(this.selectedProgram.audiofile);
-    const directory = this.storageDirectory;
-    if (!fileName || !directory || this.checking || this.show_progress || this.gone) return;
-    const running = this.trackDownloads.find(fileName);
-    if (running) {
-      this.followDownload(running, false);
-      return;
-    }
-    this.checking = true;
-    const stored = await this.checkStored(fileName).finally(() => (this.checking = false));
-    if (this.gone || stored === 'unknown') return;
-    if (stored === true) {
-      this.showStoredTrack();
-      return;
-    }
-    this.show_download = false;
-    this.show_progress = true;
-    this.current_progress = 0;
-    const transfer = this.trackDownloads.start(
-      fileName,
-      this.selectedProgram.audiofile,
-      directory + fileName,
-    );
-    this.followDownload(transfer, true);
+    await this.trackDownload.download(this.selectedProgram.audiofile);
   }
 
   createAlert(title: string, subTitle: string, buttonName: string): void {
     void this.alerts
-      .create({ header: title, subHeader: subTitle, buttons: [buttonName] })
+      .create({ header: this.t(title), subHeader: this.t(subTitle), buttons: [this.t(buttonName)] })
       .then((alert) => alert.present());
   }
 
-  /** true: stored; false: not stored; 'unknown': the store could not tell (the tap stays silent). */
-  private async checkStored(fileName: string): Promise<boolean | 'unknown'> {
-    try {
-      const entry = await this.fileStore.resolveDirectory(this.storageDirectory!);
-      return (await this.fileStore.checkFile(entry.nativeURL, fileName)) === true;
-    } catch (error) {
-      return error instanceof FileStoreError && error.code === NOT_FOUND_ERR ? false : 'unknown';
-    }
-  }
-
-  private showStoredTrack(): void {
-    this.show_music_player_play = true;
-    this.show_download = false;
-    this.getDurationAndSetToPlay();
-  }
-
-  /** Shows a transfer's progress and opens the track when it completes; `started`: this tap began it. */
-  private followDownload(download: TrackDownload, started: boolean): void {
-    this.stopFollowingDownload?.();
-    this.show_download = false;
-    this.show_progress = true;
-    if (download.latest) this.onDownloadProgress(download.latest);
-    this.stopFollowingDownload = download.follow((progress) => this.onDownloadProgress(progress));
-    download.done.then(
-      () => {
-        if (this.gone) return;
-        this.stopFollowingDownload?.();
-        // Without a known length the ring never reaches 100 by itself.
-        this.show_progress = false;
-        this.show_music_player_play = true;
-        this.getDurationAndSetToPlay();
-      },
-      () => {
-        if (!this.gone) {
-          this.stopFollowingDownload?.();
-          this.show_download = true;
-          this.show_progress = false;
-          // The file is not there, whatever the ring had reached.
-          this.show_music_player_play = false;
-        }
-        if (started) {
-          this.createAlert('No internet connection', 'Connect to internet and try again.', 'Ok');
-        }
-      },
-    );
-  }
-
-  private onDownloadProgress(progress: TransferProgress): void {
-    if (!progress.lengthComputable) return;
-    this.current_progress = wholePercent(progress.loaded, progress.total);
-    if (this.current_progress === 100) {
-      this.show_progress = false;
-      this.show_music_player_play = true;
-    }
-  }
-
-  // ---- main track -------------------------------------------------------------------------------
-
   getDurationAndSetToPlay(): void {
-    if (this.gone) return;
-    clearInterval(this.get_duration_interval);
-    this.musicFile?.release();
-    this.trackReady = false;
     const fileName = this.getFileName(this.selectedProgram.audiofile)!;
-    const probe = this.createAudioFile(this.storageDirectory!, fileName);
-    this.musicFile = probe;
-    probe.play();
-    probe.setVolume(0.0);
-    this.get_duration_interval = setInterval(() => {
-      if (this.gone) {
-        clearInterval(this.get_duration_interval);
-        probe.release();
-        return;
-      }
-      if (this.duration === -1) {
-        const answer = Math.trunc(probe.getDuration());
-        this.duration = Number.isNaN(answer) ? -1 : answer;
-        this.duration_string = fmtMSS(this.duration);
-        return;
-      }
-      probe.stop();
-      probe.release();
-      this.isMainMusicPlaying = false;
-      clearInterval(this.get_duration_interval);
-      this.setRecordingToPlay();
-    }, POLL_MS);
+    this.track.open(() => this.createAudioFile(this.storageDirectory!, fileName));
   }
 
+  /** The playable handle exists: a tap made during the probe is carried out now. */
   setRecordingToPlay(): void {
-    const fileName = this.getFileName(this.selectedProgram.audiofile)!;
-    this.musicFile = this.createAudioFile(this.storageDirectory!, fileName);
-    this.trackReady = true;
-    this.getAndSetCurrentAudioPosition();
-    if (this.playRequested) {
-      this.playRequested = false;
-      this.playAudio();
-    }
-  }
-
-  getAndSetCurrentAudioPosition(): void {
-    // The poll's end rule needs the length, and the probe's handle is not the track.
-    if (!this.trackReady || this.gone) return;
-    clearInterval(this.get_position_interval);
-    const generation = ++this.pollGeneration;
-    this.get_position_interval = setInterval(() => {
-      const lastPosition = this.position;
-      const stopFlag = this.stopInterval;
-      const handle = this.musicFile;
-      if (!handle) return;
-      void handle.getCurrentPosition().then((answer) => {
-        if (generation !== this.pollGeneration) return;
-        if (stopFlag) {
-          this.stopIntervalForBackground();
-        } else if (answer >= 0 && answer < this.duration) {
-          if (Math.abs(lastPosition - answer) >= 1) handle.seekTo(lastPosition * 1000);
-          else this.position = answer;
-          this.reportPosition();
-        } else if (answer >= this.duration) {
-          this.endTrack();
-        }
-      });
-    }, POLL_MS);
-  }
-
-  stopIntervalForBackground(): void {
-    clearInterval(this.get_position_interval);
-    this.get_position_interval = undefined;
-    this.pollGeneration++;
+    if (!this.playRequested) return;
+    this.playRequested = false;
+    this.playAudio();
   }
 
   playAudio(): void {
     if (this.gone) return;
-    const track = this.musicFile;
-    if (!this.trackReady || !track) {
+    if (!this.track.ready || !this.musicFile) {
       // Only a play picture on show can be tapped; the track is still being probed.
       if (this.show_music_player_play) this.playRequested = true;
       return;
     }
-    track.onCompletion(() => this.onTrackCompletion());
-    this.showHidePlayAndPauseButtons();
-    track.play();
-    this.isMainMusicPlaying = true;
-    this.announceTrack();
-    this.getAndSetCurrentAudioPosition();
-    if (!this.isTimerRunning) {
-      this.timerSec = this.timerMin * 60;
-      if (this.timerSec > 0) this.isTimerRunning = true;
-      this.startTimer();
-    }
-    if (this.sounds) {
-      this.playBackgroundAudios();
-      this.subscribeMediaEvents();
-    }
+    // A second tap before the pictures were redrawn: the track plays already.
+    if (this.show_music_player_pause) return;
+    this.showHidePlayAndPauseButtons(true);
+    this.track.play();
+    this.lockScreen.announce(this.selectedCategory, this.selectedProgram, this);
+    this.sleepTimer.onPlay();
+    this.playBackgroundAudios();
+    this.subscribeMediaEvents();
   }
 
   pauseAudio(): void {
-    if (!this.trackReady || !this.musicFile) {
+    if (!this.track.ready || !this.musicFile) {
       this.playRequested = false;
       return;
     }
-    this.showHidePlayAndPauseButtons();
-    this.musicFile.pause();
-    this.mediaSession.setPlaybackState('paused');
-    if (this.sounds) this.pauseBackgroundAudios();
+    if (!this.show_music_player_pause) return;
+    this.showHidePlayAndPauseButtons(false);
+    this.track.pause();
+    this.lockScreen.paused();
+    this.pauseBackgroundAudios();
     this.pauseTimer();
   }
 
   stopPlayRecording(): void {
-    this.isMainMusicPlaying = false;
     // Before the releases: a released handle takes no volume.
-    this.endFade(true);
-    if (this.musicFile) {
-      this.musicFile.pause();
-      this.musicFile.stop();
-      this.musicFile.release();
-    }
-    this.stopIntervalForBackground();
-    this.position = 0;
+    this.sleepTimer.endFade(true);
+    this.track.stop();
     this.stopAndReleaseBackgroundMusic();
   }
 
-  showHidePlayAndPauseButtons(): void {
-    this.show_music_player_play = !this.show_music_player_play;
-    this.show_music_player_pause = !this.show_music_player_pause;
+  /** Sets both pictures from what the track does, never by turning them over: no order of taps can make them lie. */
+  showHidePlayAndPauseButtons(playing: boolean): void {
+    this.show_music_player_play = !playing;
+    this.show_music_player_pause = playing;
   }
 
-  setUpBackgroundModeAndEvents(): void {
-    this.backgroundMode.enable();
-    this.backgroundHandlers.push(
-      this.backgroundMode.addListener('enterBackground', () => {
-        this.stopInterval = true;
-      }),
-      this.backgroundMode.addListener('leaveBackground', () => this.returnToForeground()),
-    );
+  /** The lock screen's seek: the track moves now, even while the screen is off and the poll rests. */
+  seekFromControls(seconds: number): void {
+    this.track.seekNow(seconds);
   }
 
-  fmtMSS(s: number): string {
-    return fmtMSS(s);
+  /** Opens the timer prompt, once however fast the taps come, and never on a screen being left. */
+  async showTimerPrompt(): Promise<void> {
+    if (this.timerPrompt || this.gone) return;
+    const prompt: { alert?: HTMLIonAlertElement } = {};
+    this.timerPrompt = prompt;
+    const closed = () => {
+      if (this.timerPrompt === prompt) this.timerPrompt = undefined;
+    };
+    try {
+      const alert = await createTimerPrompt(
+        this.alerts,
+        this.translate,
+        this.timerMin,
+        this.chooseTimer,
+      );
+      if (this.gone) return closed();
+      prompt.alert = alert;
+      void alert.onDidDismiss().then(closed);
+      await alert.present();
+    } catch (error) {
+      closed();
+      throw error;
+    }
   }
 
   /** The end of the track as the poll sees it. */
   private endTrack(): void {
     this.stopPlayRecording();
-    this.mediaSession.setPlaybackState('paused');
-    this.show_music_player_play = true;
-    this.show_music_player_pause = false;
+    this.lockScreen.paused();
+    this.showHidePlayAndPauseButtons(false);
   }
 
-  private onTrackCompletion(): void {
-    // Completions of the screen's own stops come after isMainMusicPlaying was cleared.
-    if (!this.isMainMusicPlaying || this.gone) return;
-    this.mediaSession.setPlaybackState('paused');
-    if (this.backgroundMode.isInBackground()) {
-      if (this.sounds) this.pauseBackgroundAudios();
-      this.position = 0;
-      if (this.show_music_player_pause) this.showHidePlayAndPauseButtons();
-    } else {
-      // The poll can miss an end that comes less than a tick after the last whole second.
-      this.endTrack();
-    }
+  private endTrackInBackground(): void {
+    this.lockScreen.paused();
+    this.pauseBackgroundAudios();
+    this.position = 0;
+    this.showHidePlayAndPauseButtons(false);
   }
 
-  private returnToForeground(): void {
-    const track = this.musicFile;
-    if (!track || !this.trackReady) {
-      this.stopInterval = false;
-      return;
-    }
-    void track.getCurrentPosition().then((answer) => {
-      if (this.gone) return;
-      if (answer !== -1) this.position = answer;
-      this.stopInterval = false;
-      if (answer !== -1) this.getAndSetCurrentAudioPosition();
-    });
+  /** The stored track cannot be played: it goes (when damaged) and the download is offered again. */
+  private onTrackFileLost(error: MediaFileError): void {
+    this.playRequested = false;
+    this.sleepTimer.pause();
+    this.lockScreen.paused();
+    if (this.mix.playing) this.pauseBackgroundAudios();
+    this.showHidePlayAndPauseButtons(false);
+    const damaged = error.reason === 'undecodable';
+    this.trackDownload.offerAgain(this.selectedProgram.audiofile, damaged);
+    if (damaged) this.notices.show(DAMAGED_DOWNLOAD_MESSAGE);
+  }
+
+  /**
+   * The screen's sounds, read as the Choose-audio screen reads them, so that the saved mix plays from
+   * the first play on. A play that came first is joined by the sounds now.
+   */
+  private async loadSounds(): Promise<SoundEntry[] | undefined> {
+    const catalogue = await this.soundLibrary.readCatalogue();
+    if (!catalogue || this.gone) return undefined;
+    if (!(await this.soundLoad.apply(catalogue, () => !this.gone))) return undefined;
+    this.sounds = catalogue;
+    if (this.mix.playing) this.playBackgroundAudios();
+    return catalogue;
   }
 
   /** The screen is being left or has been: it starts nothing any more. */
@@ -479,146 +351,10 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     return this.leaving || this.left;
   }
 
-  private get isTrackPlaying(): boolean {
-    return this.show_music_player_pause;
-  }
-
-  // ---- sleep timer ------------------------------------------------------------------------------
-
-  async showTimerPrompt(): Promise<void> {
-    const texts = (await firstValueFrom(this.translate.get(TIMER_TEXTS))) as Record<string, string>;
-    const alert = await this.alerts.create({
-      header: texts['Timer'],
-      subHeader: texts['Set a sleep timer'],
-      inputs: TIMER_CHOICES.map((minutes) => ({
-        type: 'radio' as const,
-        label: minutes === 0 ? texts['DISABLE TIMER'] : `${minutes} ${texts['minutes']}`,
-        value: String(minutes),
-        checked: minutes === this.timerMin,
-      })),
-      buttons: [
-        { text: texts['Cancel'], role: 'cancel' },
-        { text: texts['OK'], handler: (value: string) => this.chooseTimer(value) },
-      ],
-    });
-    await alert.present();
-  }
-
-  /** OK in the timer prompt with the checked value. */
-  chooseTimer(value: string | undefined): void {
-    const minutes = Number(value);
-    if (!TIMER_CHOICES.includes(minutes as (typeof TIMER_CHOICES)[number])) return;
-    this.endFade(true);
-    if (minutes === 0) {
-      this.timerMin = 0;
-      this.timerSec = -1;
-      this.isTimerRunning = false;
-      clearTimeout(this.timer);
-      this.timer = undefined;
-      return;
-    }
-    this.timerMin = minutes;
-    this.timerSec = minutes * 60;
-    if (!this.isTimerRunning && this.isTrackPlaying) this.startTimer();
-  }
-
-  startTimer(): void {
-    if (this.timerSec <= 0) return;
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.tick(), 1000);
-  }
-
-  pauseTimer(): void {
-    this.timerSec = 0;
-    this.isTimerRunning = false;
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.endFade(true);
-  }
-
   timer_over(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.sleepTimer.cancelTick();
     this.stopPlayRecording();
   }
-
-  fmtMSS2(s: number): string {
-    return fmtMSS2(s);
-  }
-
-  get timerLabel(): string {
-    return this.fmtMSS2(this.timerSec > -1 ? this.timerSec : this.timerMin);
-  }
-
-  private tick(): void {
-    this.timer = undefined;
-    this.isTimerRunning = true;
-    if (this.timerSec <= 0) {
-      this.isTimerRunning = false;
-      return;
-    }
-    this.timerSec = this.timerSec - 1;
-    if (this.timerSec > 0) {
-      this.startTimer();
-      this.followFade();
-      return;
-    }
-    this.isTimerRunning = false;
-    if (this.isTrackPlaying) this.pauseAudio();
-    this.endFade(true);
-  }
-
-  // ---- fade into sleep --------------------------------------------------------------------------
-
-  /** In the countdown's last seconds, lets the track and its sounds fall towards silence. */
-  private followFade(): void {
-    if (this.timerSec > FADE_SECONDS || !this.isTrackPlaying) {
-      this.endFade(true);
-      return;
-    }
-    if (this.fade) {
-      this.fade.lastTickAt = Date.now();
-    } else {
-      const fade = {
-        lastTickAt: Date.now(),
-        interval: setInterval(() => this.applyFade(), POLL_MS),
-        lowered: new Set<MediaHandle>(),
-      };
-      this.fade = fade;
-    }
-    this.applyFade();
-  }
-
-  private applyFade(): void {
-    if (!this.fade) return;
-    const sinceTick = Math.min(1000, Date.now() - this.fade.lastTickAt) / 1000;
-    const level = Math.max(0, Math.min(1, (this.timerSec - sinceTick) / FADE_SECONDS));
-    this.musicFile?.setVolume(level);
-    for (const sound of this.sounds ?? []) {
-      if (sound.soundFile && sound.status === 'pause') {
-        sound.soundFile.setVolume(mediaVolume(sound) * level);
-        this.fade.lowered.add(sound.soundFile);
-      }
-    }
-  }
-
-  /** Ends a fade; `restore` puts every volume back as it was before the fade began. */
-  private endFade(restore: boolean): void {
-    const fade = this.fade;
-    if (!fade) return;
-    clearInterval(fade.interval);
-    this.fade = undefined;
-    if (!restore) return;
-    this.musicFile?.setVolume(1.0);
-    // Only the sounds the fade lowered: the others may hold released handles.
-    for (const sound of this.sounds ?? []) {
-      if (sound.soundFile && fade.lowered.has(sound.soundFile)) {
-        sound.soundFile.setVolume(mediaVolume(sound));
-      }
-    }
-  }
-
-  // ---- background sounds ------------------------------------------------------------------------
 
   async openBackgroundMusicPage(): Promise<void> {
     if (this.isBackgroundMusicPageOpened) return;
@@ -626,108 +362,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     const handedBack = await this.navigator.openModal(
       'ChooseaudioPage',
       { backgroundMusics: this.sounds, id: this.selectedProgram.id },
-      this.translate.instant('Choose audio') as string,
+      this.t('Choose audio'),
     );
     this.isBackgroundMusicPageOpened = false;
-    if (!Array.isArray(handedBack)) return;
-    if (this.gone) {
-      // Nothing is left to play them under: they end with the screen, like the ones it owned.
-      for (const sound of handedBack as SoundEntry[]) {
-        sound.status = 'play';
-        sound.soundFile?.pause();
-        sound.soundFile?.stop();
-        sound.soundFile?.release();
-      }
-      return;
-    }
-    this.sounds = handedBack as SoundEntry[];
-    this.subscribeMediaEvents();
+    if (this.mix.takeHandedBack(handedBack, this.gone)) this.subscribeMediaEvents();
   }
-
-  playBackgroundAudios(): void {
-    for (const sound of this.sounds ?? []) {
-      if (!isInMix(sound)) continue;
-      sound.status = 'pause';
-      sound.soundFile!.play();
-      sound.soundFile!.setVolume(mediaVolume(sound));
-    }
-  }
-
-  pauseBackgroundAudios(): void {
-    for (const sound of this.sounds ?? []) {
-      if (!sound.soundFile) continue;
-      sound.status = 'play';
-      sound.soundFile.pause();
-    }
-  }
-
-  stopAndReleaseBackgroundMusic(): void {
-    // A handle opened since the last hand-back (a download that finished after the Choose-audio
-    // screen closed) is followed now, while it can still take a listener.
-    this.subscribeMediaEvents();
-    for (const sound of this.sounds ?? []) {
-      if (!sound.soundFile) continue;
-      sound.status = 'play';
-      sound.soundFile.pause();
-      sound.soundFile.stop();
-      sound.soundFile.release();
-    }
-  }
-
-  subscribeMediaEvents(): void {
-    if (this.gone) return;
-    for (const sound of this.sounds ?? []) {
-      const handle = sound.soundFile;
-      if (!handle || this.followedHandles.has(handle)) continue;
-      this.followedHandles.set(
-        handle,
-        handle.addStatusListener((status) => {
-          // Android plays a sound once whatever the loop count: the mix restarts it itself.
-          if (
-            this.platform.os() === 'android' &&
-            status === MEDIA_STOPPED &&
-            this.isMainMusicPlaying &&
-            !this.isBackgroundMusicPageOpened
-          ) {
-            handle.seekTo(0);
-            handle.play();
-          }
-        }),
-      );
-    }
-  }
-
-  // ---- system media controls ----------------------------------------------------------------------
-
-  /** Names the track on the lock screen and headset controls, whose buttons act as the screen's own. */
-  private announceTrack(): void {
-    this.mediaSession.setMetadata({
-      title: this.translate.instant(this.selectedProgram.title),
-      album: this.translate.instant(this.selectedCategory.title),
-      artist: 'Lullwave',
-      artworkUrl: new URL(`assets/imgs/${this.selectedCategory.id}.jpg`, document.baseURI).href,
-    });
-    this.mediaSession.setActionHandlers({
-      // Only the picture on show can be tapped; the controls obey the same rule.
-      play: () => {
-        if (this.show_music_player_play) this.playAudio();
-      },
-      pause: () => {
-        if (this.show_music_player_pause) this.pauseAudio();
-      },
-      seekto: (seconds) => this.onSliderInput(seconds),
-    });
-    this.mediaSession.setPlaybackState('playing');
-  }
-
-  /** The poll runs ten times a second; the controls need the position about once a second. */
-  private reportPosition(): void {
-    if (Date.now() - this.positionReportedAt < 1000) return;
-    this.positionReportedAt = Date.now();
-    this.mediaSession.setPositionState({ duration: this.duration, position: this.position });
-  }
-
-  // ---- view ---------------------------------------------------------------------------------------
 
   onSliderInput(value: unknown): void {
     if (typeof value === 'number') this.position = value;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 import { AppNavigator } from '../../app/app-navigator';
+import { FakeBackgroundMode } from '../../platform/background-mode/fake-background-mode';
 import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
 import { FakeMediaSession } from '../../platform/media-session/fake-media-session';
@@ -95,10 +96,33 @@ describe('PlayScreenPage and the system media controls', () => {
     session.perform('play');
     expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([false, true]);
 
+    const seeks = track.callsOf('seekTo').length;
     session.perform('seekto', 300);
     expect(page.position).toBe(300);
+    expect(track.calls.at(-1)).toBe('seekTo:300000');
+    track.position = 300.05;
     await vi.advanceTimersByTimeAsync(100);
-    expect(track.calls).toContain('seekTo:300000');
+    expect(track.callsOf('seekTo').slice(seeks)).toEqual(['seekTo:300000']);
+    expect(page.position).toBe(300.05);
+  });
+
+  it('a seek from the lock screen while the screen is off moves the track at once; the slider shows it on return', async () => {
+    const { page, track, session } = await ready();
+    const background = TestBed.inject(FakeBackgroundMode);
+    page.playAudio();
+    track.position = 40;
+    await vi.advanceTimersByTimeAsync(100);
+    background.goToBackground();
+    await vi.advanceTimersByTimeAsync(300);
+    const seeks = track.callsOf('seekTo').length;
+    session.perform('seekto', 500);
+    expect(track.calls.at(-1)).toBe('seekTo:500000');
+    track.position = 512;
+    background.returnToForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.position).toBe(512);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(track.callsOf('seekTo').slice(seeks)).toEqual(['seekTo:500000']);
   });
 
   it('reports the position about once a second while the poll runs ten times a second', async () => {

@@ -1,5 +1,5 @@
-import { MediaHandle } from '../../platform/media-player/media-player';
-import { Sound } from '../../providers/data-finder/catalogue';
+import { MediaHandle } from '../platform/media-player/media-player';
+import { Sound } from '../providers/data-finder/catalogue';
 
 /** What the row button of a sound offers: nothing yet (download), progress, play or pause. */
 export type SoundStatus = '' | 'progress' | 'play' | 'pause';
@@ -23,7 +23,7 @@ export function mediaVolume(sound: SoundEntry): number {
   return typeof sound.volume === 'number' ? sound.volume / 10 : 0.5;
 }
 
-/** Chosen, with a handle, and not paused by the listener on the Choose-audio screen. */
+/** A highlighted sound with a stored file plays whenever the meditation plays. */
 export function isInMix(sound: SoundEntry): boolean {
-  return sound.isSelected === true && !!sound.soundFile && sound.isPausedInBackground !== true;
+  return sound.isSelected === true && sound.isDownLoaded === true && !!sound.soundFile;
 }

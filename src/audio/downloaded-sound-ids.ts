@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { DOWNLOADED_SOUND_IDS_KEY } from '../../app/storage-keys';
-import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { DOWNLOADED_SOUND_IDS_KEY } from '../app/storage-keys';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { validDownloadedSoundIds } from './sound-records';
 
 /**
- * The stored ids of downloaded sounds, for the whole app. Every read and append waits for the ones asked
+ * The stored ids of downloaded sounds, for the whole app. Every read and change waits for the ones asked
  * for before it, so that two downloads finishing at once both leave their id and a screen that opens
  * meanwhile reads the list they wrote. Downloads outlive their screens, hence one queue for the app.
  */
@@ -25,6 +25,18 @@ export class DownloadedSoundIds {
     return this.enqueue(async () => {
       const ids = validDownloadedSoundIds(await this.store.get(DOWNLOADED_SOUND_IDS_KEY)) ?? [];
       await this.store.set(DOWNLOADED_SOUND_IDS_KEY, [...ids, id]);
+    });
+  }
+
+  /** Takes every `id` out of the list: its file is gone. Nothing is written when none stands there. */
+  remove(id: number): Promise<void> {
+    return this.enqueue(async () => {
+      const ids = validDownloadedSoundIds(await this.store.get(DOWNLOADED_SOUND_IDS_KEY));
+      if (!ids?.includes(id)) return;
+      await this.store.set(
+        DOWNLOADED_SOUND_IDS_KEY,
+        ids.filter((other) => other !== id),
+      );
     });
   }
 

@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+export const DOWNLOAD_FAILED_MESSAGE = 'Download failed. Check your connection and try again.';
+export const NO_DOWNLOAD_STORE_MESSAGE = 'This browser cannot keep downloads. Try another browser.';
+export const DAMAGED_DOWNLOAD_MESSAGE = 'This download is damaged. Download it again.';
+
+/** Short messages to the person about downloads: in the interface language, mid-screen, for two seconds. */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  show(message: string): void {
+    this.toasts
+      .create({
+        message: this.translate.instant(message) as string,
+        position: 'middle',
+        duration: 2000,
+      })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.warn('a message could not be shown', message, error));
+  }
+}

@@ -1,0 +1,50 @@
+import { inject } from '@angular/core';
+import { DownloadedSoundIds } from './downloaded-sound-ids';
+import { SoundEntry } from './sound-entry';
+import { SoundLibrary } from './sound-library';
+import { SoundSelection } from './sound-selection';
+
+/**
+ * Brings a list of entries in line with the store, the same way on both screens: the saved selection
+ * is read, then the stored ids, then each entry is marked downloaded or not and restored from the
+ * selection; a transfer still running shows on its row.
+ */
+export class SoundLoad {
+  private readonly storedIds = inject(DownloadedSoundIds);
+  /** The saved selection has been read: only then may a leave write over it. */
+  selectionRead = false;
+
+  constructor(
+    private readonly library: SoundLibrary,
+    private readonly selection: SoundSelection,
+  ) {}
+
+  /**
+   * `wanted` turns false once the screen no longer wants the result. Resolves with the ids that count
+   * as downloaded once the list is marked (undefined ids: none stored), or with nothing when not wanted.
+   */
+  async apply(
+    sounds: SoundEntry[],
+    wanted: () => boolean,
+  ): Promise<{ downloadedIds: number[] | undefined } | undefined> {
+    try {
+      const saved = await this.selection.read();
+      // Taken in even when no longer wanted, so that a leave after this writes what was read back.
+      if (saved) this.selection.elements = saved;
+      this.selectionRead = true;
+    } catch {
+      // Unknown, not empty: a leave must not write over it.
+    }
+    if (!wanted()) return undefined;
+    const ids = await this.storedIds.read().catch(() => undefined);
+    if (!wanted()) return undefined;
+    this.library.markDownloaded(sounds, ids, (sound) =>
+      this.selection.restore(sound, this.library),
+    );
+    for (const sound of sounds) {
+      if (sound.isDownLoaded !== true && sound.status !== 'progress')
+        this.library.followRunning(sound);
+    }
+    return { downloadedIds: ids };
+  }
+}

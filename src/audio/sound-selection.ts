@@ -1,0 +1,68 @@
+import { inject } from '@angular/core';
+import { SELECTED_SOUNDS_KEY } from '../app/storage-keys';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { SoundEntry } from './sound-entry';
+import { SoundLibrary } from './sound-library';
+import { storableSelection, validSelectedSounds } from './sound-records';
+
+/** The chosen sounds in the order they were chosen, and their copy under `selectedSounds`. */
+export class SoundSelection {
+  private readonly store = inject(KeyValueStore);
+  elements: SoundEntry[] = [];
+
+  /** The saved selection, checked; undefined when nothing usable is stored. Rejects when the read fails. */
+  async read(): Promise<SoundEntry[] | undefined> {
+    return validSelectedSounds(await this.store.get(SELECTED_SOUNDS_KEY));
+  }
+
+  /** Writes the selection; a failed write changes nothing on screen. */
+  save(): void {
+    this.store.set(SELECTED_SOUNDS_KEY, storableSelection(this.elements)).catch(() => undefined);
+  }
+
+  /** An element has the id (elements read from the store are not entries of the list). */
+  has(soundId: number): boolean {
+    return this.elements.some((element) => element.id === soundId);
+  }
+
+  /**
+   * Appends the entry unless that very entry is an element. It takes the place of an element read
+   * for its sound, so that a later pause of the entry leaves nothing of the sound chosen.
+   */
+  add(sound: SoundEntry): void {
+    if (this.elements.includes(sound)) return;
+    this.elements = this.elements.filter((element) => element.id !== sound.id);
+    this.elements.push(sound);
+  }
+
+  /** Every element that is that very entry goes; the others keep their order. */
+  remove(sound: SoundEntry): void {
+    this.elements = this.elements.filter((element) => element !== sound);
+  }
+
+  /** `oldSoundObj` goes, `newSoundObj` comes last, and the selection is written. */
+  replace(oldSoundObj: SoundEntry, newSoundObj: SoundEntry): void {
+    this.remove(oldSoundObj);
+    this.elements.push(newSoundObj);
+    this.save();
+  }
+
+  /**
+   * Puts `sound` in place of its element read from the saved selection, with that element's file and
+   * volume and a handle on the file, and writes the selection; false when it has no element.
+   */
+  restore(sound: SoundEntry, library: SoundLibrary): boolean {
+    const element = this.elements.find((candidate) => candidate.id === sound.id);
+    if (!element) return false;
+    sound.downloadedFileUrl = element.downloadedFileUrl ?? library.target(sound);
+    sound.volume = element.volume;
+    sound.soundFile ??= library.openFile(sound, sound.downloadedFileUrl);
+    this.replace(element, sound);
+    return true;
+  }
+
+  /** True when no element plays; true for an empty selection. */
+  allPaused(): boolean {
+    return !this.elements.some((sound) => sound.status === 'pause');
+  }
+}

@@ -1,0 +1,208 @@
+import type { AlertController, AlertOptions } from '@ionic/angular';
+import type { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { NgZone, inject } from '@angular/core';
+import { fmtMSS2 } from './time-format';
+
+/** The choices of the timer prompt, in minutes; 0 disables the timer. */
+export const TIMER_CHOICES = [0, 5, 10, 15, 20, 30, 45, 60, 80, 120, 240] as const;
+/** How long before the timer pauses playback the volumes start to fall. */
+export const FADE_SECONDS = 10;
+const FADE_STEP_MS = 100;
+
+/** The countdown's state, kept where the screen shows it. */
+export interface SleepTimerState {
+  /** The chosen minutes; 0: no timer. */
+  timerMin: number;
+  /** Seconds left; 0 while nothing counts, -1 right after the timer was disabled. */
+  timerSec: number;
+  isTimerRunning: boolean;
+  /** The pending tick; at most one. */
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** What the timer needs of its screen. */
+export interface SleepTimerHooks {
+  /** The main track is playing (the pause picture shows). */
+  isPlaying(): boolean;
+  /** The countdown ran out while the track played: pause as a tap would. */
+  expire(): void;
+  /** What falls silent in the fade: the track and its sounds. */
+  readonly faded: readonly Fadable[];
+}
+
+/** Something whose volume the fade lowers. */
+export interface Fadable {
+  /** Sets `level` (0 to 1) of its own volume. */
+  fadeTo(level: number): void;
+  /** Puts back the volume as it was before the fade. */
+  restoreVolumes(): void;
+}
+
+/**
+ * The sleep timer: a chain of one-second ticks, at most one pending, that pauses the meditation
+ * at zero, and in its last seconds lets the volumes fall towards silence.
+ */
+export class SleepTimer {
+  private readonly zone = inject(NgZone);
+  private fade: { interval: ReturnType<typeof setInterval>; lastTickAt: number } | undefined;
+
+  constructor(
+    private readonly state: SleepTimerState,
+    private readonly hooks: SleepTimerHooks,
+  ) {}
+
+  get label(): string {
+    return fmtMSS2(this.state.timerSec > -1 ? this.state.timerSec : this.state.timerMin);
+  }
+
+  /** OK in the prompt with the checked value; anything but a choice of the prompt changes nothing. */
+  choose(value: string | undefined): void {
+    // The prompt's buttons answer outside Angular's zone; the ticks must run inside it, so that
+    // each one redraws the label and the expiry's pause shows.
+    this.zone.run(() => this.apply(Number(value)));
+  }
+
+  private apply(minutes: number): void {
+    if (!TIMER_CHOICES.includes(minutes as (typeof TIMER_CHOICES)[number])) return;
+    this.endFade(true);
+    if (minutes === 0) {
+      this.state.timerMin = 0;
+      this.state.timerSec = -1;
+      this.state.isTimerRunning = false;
+      this.cancelTick();
+      return;
+    }
+    this.state.timerMin = minutes;
+    this.state.timerSec = minutes * 60;
+    if (!this.state.isTimerRunning && this.hooks.isPlaying()) this.start();
+  }
+
+  /** The track starts: a countdown under way goes on, else one starts from the full time. */
+  onPlay(): void {
+    if (this.state.isTimerRunning) return;
+    this.state.timerSec = this.state.timerMin * 60;
+    if (this.state.timerSec > 0) this.state.isTimerRunning = true;
+    this.start();
+  }
+
+  /** Arms the next tick if time is left; a pending tick is replaced, never doubled. */
+  start(): void {
+    if (this.state.timerSec <= 0) return;
+    clearTimeout(this.state.timer);
+    this.state.timer = setTimeout(() => this.tick(), 1000);
+  }
+
+  /** Resets the countdown; the next play starts it from the full time. */
+  pause(): void {
+    this.state.timerSec = 0;
+    this.state.isTimerRunning = false;
+    this.cancelTick();
+    this.endFade(true);
+  }
+
+  /** No tick runs any more. */
+  cancelTick(): void {
+    clearTimeout(this.state.timer);
+    this.state.timer = undefined;
+  }
+
+  /** The screen is left: no timer of this one outlives it. */
+  leave(): void {
+    this.cancelTick();
+    this.endFade(false);
+  }
+
+  /** Ends a fade; `restore` puts every volume back as it was before the fade began. */
+  endFade(restore: boolean): void {
+    if (!this.fade) return;
+    clearInterval(this.fade.interval);
+    this.fade = undefined;
+    if (restore) this.hooks.faded.forEach((target) => target.restoreVolumes());
+  }
+
+  private tick(): void {
+    this.state.timer = undefined;
+    this.state.isTimerRunning = true;
+    if (this.state.timerSec <= 0) {
+      this.state.isTimerRunning = false;
+      return;
+    }
+    this.state.timerSec = this.state.timerSec - 1;
+    if (this.state.timerSec > 0) {
+      this.start();
+      this.followFade();
+      return;
+    }
+    this.state.isTimerRunning = false;
+    if (this.hooks.isPlaying()) this.hooks.expire();
+    this.endFade(true);
+  }
+
+  /** In the countdown's last seconds, a level that falls smoothly between the ticks too. */
+  private followFade(): void {
+    if (this.state.timerSec > FADE_SECONDS || !this.hooks.isPlaying()) {
+      this.endFade(true);
+      return;
+    }
+    if (this.fade) {
+      this.fade.lastTickAt = Date.now();
+    } else {
+      this.fade = {
+        lastTickAt: Date.now(),
+        interval: setInterval(() => this.applyFade(), FADE_STEP_MS),
+      };
+    }
+    this.applyFade();
+  }
+
+  private applyFade(): void {
+    if (!this.fade) return;
+    const sinceTick = Math.min(1000, Date.now() - this.fade.lastTickAt) / 1000;
+    const level = Math.max(0, Math.min(1, (this.state.timerSec - sinceTick) / FADE_SECONDS));
+    this.hooks.faded.forEach((target) => target.fadeTo(level));
+  }
+}
+
+/** The timer prompt, built once its texts have come from the dictionary in one request; not shown yet. */
+export async function createTimerPrompt(
+  alerts: AlertController,
+  translate: TranslateService,
+  current: number,
+  choose: (value: string) => void,
+): Promise<HTMLIonAlertElement> {
+  const texts = (await firstValueFrom(translate.get(TIMER_TEXTS))) as Record<string, string>;
+  return alerts.create(timerPrompt(texts, current, choose));
+}
+
+/** The dictionary keys of the timer prompt, looked up in one request. */
+export const TIMER_TEXTS = [
+  'Set a sleep timer',
+  'Timer',
+  'DISABLE TIMER',
+  'minutes',
+  'Cancel',
+  'OK',
+];
+
+/** The timer prompt: a radio input per choice with `current` checked, then Cancel and OK. */
+export function timerPrompt(
+  texts: Record<string, string>,
+  current: number,
+  choose: (value: string) => void,
+): AlertOptions {
+  return {
+    header: texts['Timer'],
+    subHeader: texts['Set a sleep timer'],
+    inputs: TIMER_CHOICES.map((minutes) => ({
+      type: 'radio' as const,
+      label: minutes === 0 ? texts['DISABLE TIMER'] : `${minutes} ${texts['minutes']}`,
+      value: String(minutes),
+      checked: minutes === current,
+    })),
+    buttons: [
+      { text: texts['Cancel'], role: 'cancel' },
+      { text: texts['OK'], handler: choose },
+    ],
+  };
+}

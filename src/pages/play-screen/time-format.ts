@@ -1,0 +1,11 @@
+/** Seconds as minutes (not limited to 59), a colon and two-digit seconds; "0:00" for anything else. */
+export function fmtMSS(s: number): string {
+  if (typeof s !== 'number' || Number.isNaN(s) || s < 0) return '0:00';
+  return fmtMSS2(Math.trunc(s));
+}
+
+/** Whole seconds as minutes, a colon and two-digit seconds. */
+export function fmtMSS2(s: number): string {
+  const seconds = s % 60;
+  return `${Math.floor(s / 60)}:${seconds < 10 ? '0' : ''}${seconds}`;
+}

@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
+import { FakeFileStore } from '../../platform/file-store/fake-file-store';
+import { provideFakePlatform } from '../../platform/provide-fake-platform';
+import { TrackDownload, TrackDownloadState } from './track-download';
+
+const SOURCE = 'https://media.lullwave.example/tracks/body-scan.mp3?dl=1';
+const FILE = 'body-scan.mp3';
+
+describe('TrackDownload', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const downloader = () => TestBed.inject(FakeFileDownloader);
+  const store = () => TestBed.inject(FakeFileStore);
+
+  function screen() {
+    const state: TrackDownloadState = {
+      show_download: true,
+      show_progress: false,
+      current_progress: 0,
+      show_music_player_play: false,
+    };
+    const hooks = { gone: vi.fn(() => false), stored: vi.fn(), failed: vi.fn() };
+    const flow = TestBed.runInInjectionContext(() => new TrackDownload(state, hooks));
+    return { flow, state, hooks };
+  }
+
+  it('at load opens a stored track and offers the download of one that is not', async () => {
+    const absent = screen();
+    await absent.flow.check(SOURCE);
+    expect([absent.state.show_download, absent.hooks.stored.mock.calls.length]).toEqual([true, 0]);
+    store().addFile(store().mediaDirectory + FILE);
+    const stored = screen();
+    await stored.flow.check(SOURCE);
+    expect([stored.state.show_download, stored.state.show_music_player_play]).toEqual([
+      false,
+      true,
+    ]);
+    expect(stored.hooks.stored).toHaveBeenCalledOnce();
+  });
+
+  it('fetches into the media directory with whole percentages and opens the track once stored', async () => {
+    const { flow, state, hooks } = screen();
+    await flow.download(SOURCE);
+    const transfer = downloader().lastTransfer;
+    expect([transfer.source, transfer.target]).toEqual([SOURCE, store().mediaDirectory + FILE]);
+    transfer.progress(57, 100);
+    expect([state.show_progress, state.current_progress]).toEqual([true, 56]);
+    transfer.progress(100, 100);
+    expect([state.show_progress, state.show_music_player_play]).toEqual([false, true]);
+    expect(hooks.stored).not.toHaveBeenCalled();
+    transfer.succeed();
+    await settle();
+    expect(hooks.stored).toHaveBeenCalledOnce();
+  });
+
+  it('a failure offers the download again on every screen; only the one that started it says so', async () => {
+    const first = screen();
+    await first.flow.download(SOURCE);
+    const second = screen();
+    await second.flow.check(SOURCE);
+    expect(second.state.show_progress).toBe(true);
+    downloader().lastTransfer.fail();
+    await settle();
+    for (const { state } of [first, second]) {
+      expect([state.show_download, state.show_progress, state.show_music_player_play]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+    }
+    expect([first.hooks.failed.mock.calls, second.hooks.failed.mock.calls]).toEqual([
+      [[true]],
+      [[false]],
+    ]);
+    expect(downloader().transfers).toHaveLength(1);
+  });
+
+  it('a screen that is gone shows and opens nothing, but a failure it started is still told', async () => {
+    const { flow, state, hooks } = screen();
+    await flow.download(SOURCE);
+    hooks.gone.mockReturnValue(true);
+    flow.leave();
+    downloader().lastTransfer.progress(50, 100);
+    downloader().lastTransfer.fail();
+    await settle();
+    expect([state.current_progress, state.show_progress]).toEqual([0, true]);
+    expect(hooks.failed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the directory cannot be resolved', (s: FakeFileStore) => (s.resolveFailure = 5)],
+    ['the test fails with another code', (s: FakeFileStore) => (s.checkFailure = 9)],
+  ])('a tap stays silent when %s', async (_, breakStore) => {
+    const { flow, state, hooks } = screen();
+    breakStore(store());
+    await flow.download(SOURCE);
+    expect([
+      state.show_download,
+      downloader().transfers.length,
+      hooks.failed.mock.calls.length,
+    ]).toEqual([true, 0, 0]);
+  });
+});

@@ -1,0 +1,134 @@
+import { inject } from '@angular/core';
+import { Download, DownloadRegistry, percentOf } from '../../audio/download-registry';
+import { localFileName } from '../../audio/local-file-name';
+import { FileStore } from '../../platform/file-store/file-store';
+
+/** The download area's state, kept where the screen shows it. */
+export interface TrackDownloadState {
+  show_download: boolean;
+  show_progress: boolean;
+  /** Whole percent of the running transfer. */
+  current_progress: number;
+  show_music_player_play: boolean;
+}
+
+/** What the download needs of its screen. */
+export interface TrackDownloadHooks {
+  /** The screen is being left: it shows and opens nothing any more. */
+  gone(): boolean;
+  /** The track is stored: open it. */
+  stored(): void;
+  /** A transfer the screen showed failed; `started`: this screen's tap began it. */
+  failed(started: boolean): void;
+}
+
+/**
+ * One Play screen's view of its track in the store: the check, the tap that downloads it, and the
+ * progress of a transfer, also of one that an earlier screen started.
+ */
+export class TrackDownload {
+  private readonly downloads = inject(DownloadRegistry);
+  private readonly fileStore = inject(FileStore);
+  private checking = false;
+  /** The removal of a damaged file, which a new download waits for. */
+  private removal: Promise<void> = Promise.resolve();
+  private stopFollowing: (() => void) | undefined;
+
+  constructor(
+    private readonly state: TrackDownloadState,
+    private readonly hooks: TrackDownloadHooks,
+  ) {}
+
+  /** Where tracks are stored, as a file URL ending in "/". */
+  get directory(): string {
+    return this.downloads.directory;
+  }
+
+  /** At load: a transfer still running is followed; a stored track is opened. */
+  async check(source: string): Promise<void> {
+    const fileName = localFileName(source);
+    if (!fileName) return;
+    const running = this.downloads.find(fileName);
+    if (running) this.follow(running, false);
+    else if ((await this.downloads.isStored(fileName)) === true) this.showStored();
+  }
+
+  /** The tap on the download picture: one check at a time, then one transfer per file. */
+  async download(source: string): Promise<void> {
+    const fileName = localFileName(source);
+    if (!fileName || this.checking || this.state.show_progress || this.hooks.gone()) return;
+    const running = this.downloads.find(fileName);
+    if (running) return this.follow(running, false);
+    this.checking = true;
+    const stored = await this.removal
+      .then(() => this.downloads.isStored(fileName))
+      .finally(() => (this.checking = false));
+    if (this.hooks.gone() || stored === 'unknown') return;
+    if (stored === true) return this.showStored();
+    this.state.current_progress = 0;
+    this.follow(this.downloads.start(fileName, source, this.directory + fileName), true);
+  }
+
+  /**
+   * The stored track cannot be played: the download is offered again. A damaged file is removed
+   * first, so that the check of the next tap does not find it.
+   */
+  offerAgain(source: string, damaged: boolean): void {
+    const fileName = localFileName(source);
+    if (damaged && fileName) {
+      this.removal = this.fileStore
+        .removeFile(this.directory, fileName)
+        .catch((error: unknown) => console.warn('a damaged track could not be removed', error));
+    }
+    this.state.show_download = true;
+    this.state.show_progress = false;
+    this.state.show_music_player_play = false;
+  }
+
+  /** The screen is left: progress no longer reaches it. */
+  leave(): void {
+    this.stopFollowing?.();
+  }
+
+  private showStored(): void {
+    this.state.show_music_player_play = true;
+    this.state.show_download = false;
+    this.hooks.stored();
+  }
+
+  /** Shows a transfer's progress and opens the track when it completes; `started`: this tap began it. */
+  private follow(download: Download, started: boolean): void {
+    const state = this.state;
+    this.stopFollowing?.();
+    state.show_download = false;
+    state.show_progress = true;
+    this.stopFollowing = download.follow((progress) => {
+      const percent = percentOf(progress);
+      if (percent === undefined) return;
+      state.current_progress = percent;
+      if (percent === 100) {
+        state.show_progress = false;
+        state.show_music_player_play = true;
+      }
+    });
+    download.done.then(
+      () => {
+        if (this.hooks.gone()) return;
+        this.stopFollowing?.();
+        // Without a known length the ring never reaches 100 by itself.
+        state.show_progress = false;
+        this.showStored();
+      },
+      () => {
+        if (!this.hooks.gone()) {
+          this.stopFollowing?.();
+          state.show_download = true;
+          state.show_progress = false;
+          // The file is not there, whatever the ring had reached.
+          state.show_music_player_play = false;
+        }
+        this.hooks.failed(started);
+      },
+    );
+  }
+}

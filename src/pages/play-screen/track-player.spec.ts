@@ -1,0 +1,258 @@
+import { ChangeDetectorRef, ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FakeBackgroundMode } from '../../platform/background-mode/fake-background-mode';
+import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
+import { provideFakePlatform } from '../../platform/provide-fake-platform';
+import { TrackPlayer, TrackState } from './track-player';
+
+const FILE = 'file:///fake/data/body-scan.mp3';
+
+describe('TrackPlayer', () => {
+  let detectChanges: ReturnType<typeof vi.fn>;
+  let sliderWidth: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    detectChanges = vi.fn();
+    sliderWidth = 0;
+    const slider = {
+      get clientWidth() {
+        return sliderWidth;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: ChangeDetectorRef, useValue: { detectChanges } },
+        {
+          provide: ElementRef,
+          useValue: {
+            nativeElement: {
+              querySelector: (s: string) => (s === '.position-slider' ? slider : null),
+            },
+          },
+        },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function player() {
+    const state: TrackState = {
+      musicFile: undefined,
+      duration: -1,
+      duration_string: undefined,
+      position: 0,
+      isMainMusicPlaying: false,
+      stopInterval: false,
+      get_duration_interval: undefined,
+      get_position_interval: undefined,
+    };
+    const hooks = {
+      gone: vi.fn(() => false),
+      ready: vi.fn(),
+      ended: vi.fn(),
+      endedInBackground: vi.fn(),
+      moved: vi.fn(),
+      fileLost: vi.fn(),
+    };
+    const handles: FakeMediaHandle[] = [];
+    const track = TestBed.runInInjectionContext(() => new TrackPlayer(state, hooks));
+    const open = () => {
+      const handle = new FakeMediaHandle(FILE, 'track');
+      handles.push(handle);
+      return handle;
+    };
+    return { track, state, hooks, handles, open };
+  }
+
+  /** A player whose probe has read `duration`; its playable handle is the last one. */
+  async function ready(duration = 754.56) {
+    const opened = player();
+    opened.track.open(opened.open);
+    opened.handles[0].duration = duration;
+    await vi.advanceTimersByTimeAsync(200);
+    return { ...opened, handle: opened.handles[1] };
+  }
+
+  it('probes silently until the length is known, then opens the playable handle one tick later', async () => {
+    const { track, state, hooks, handles, open } = player();
+    track.open(open);
+    expect(handles[0].calls).toEqual(['play', 'setVolume:0']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.duration).toBe(-1);
+    handles[0].duration = 754.56;
+    await vi.advanceTimersByTimeAsync(100);
+    expect([state.duration, state.duration_string]).toEqual([754, '12:34']);
+    expect(handles).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(handles[0].callsOf('stop', 'release')).toEqual(['stop', 'release']);
+    expect([handles.length, handles[1].calls, state.musicFile]).toEqual([2, [], handles[1]]);
+    expect(hooks.ready).toHaveBeenCalledOnce();
+    expect(state.get_position_interval).toBeDefined();
+  });
+
+  it.each([
+    ['by less than a second is undone', 10.6, 10.2, [] as string[], 10.2],
+    ['by a second or more seeks there', 11.2, 10.2, ['seekTo:11200'], 11.2],
+  ])('a move of the slider %s', async (_, moved, answer, seeks, position) => {
+    const { track, state, handle } = await ready();
+    track.play();
+    handle.position = answer;
+    state.position = moved;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(handle.callsOf('seekTo')).toEqual(seeks);
+    expect(state.position).toBe(position);
+  });
+
+  it('a slider moved before the first play makes the track start there; the poll runs while paused', async () => {
+    const { track, state, handle } = await ready();
+    handle.position = -1;
+    state.position = 300;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(handle.callsOf('seekTo')).toEqual([]);
+    track.play();
+    handle.position = 0;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(handle.callsOf('seekTo')).toEqual(['seekTo:300000']);
+  });
+
+  it('at the last whole second the end is told once', async () => {
+    const { track, hooks, handle } = await ready(754.56);
+    track.play();
+    handle.position = 753.9;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(hooks.ended).not.toHaveBeenCalled();
+    hooks.ended.mockImplementation(() => track.stop());
+    handle.position = 754;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(hooks.ended).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['in the foreground', false, 'ended'],
+    ['in the background', true, 'endedInBackground'],
+  ] as const)(
+    'a completion %s is told as such; one after a stop is not',
+    async (_, inBackground, hook) => {
+      const { track, hooks, handle } = await ready(30);
+      track.followBackground();
+      if (inBackground) TestBed.inject(FakeBackgroundMode).goToBackground();
+      track.play();
+      handle.fireCompletion();
+      expect(hooks[hook]).toHaveBeenCalledOnce();
+      track.stop();
+      handle.fireCompletion();
+      expect(hooks[hook]).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('in the background the poll ends; on return the slider jumps and follows the track', async () => {
+    const { track, state, handle } = await ready();
+    track.followBackground();
+    track.play();
+    const background = TestBed.inject(FakeBackgroundMode);
+    background.goToBackground();
+    handle.position = 100;
+    await vi.advanceTimersByTimeAsync(300);
+    expect([state.position, state.get_position_interval]).toEqual([0, undefined]);
+    background.returnToForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.position).toBe(100);
+    handle.position = 100.1;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.position).toBe(100.1);
+    expect(handle.callsOf('seekTo')).toEqual([]);
+  });
+
+  it('a return from the background during the probe starts no poll', async () => {
+    const { track, state, open } = player();
+    track.followBackground();
+    track.open(open);
+    const background = TestBed.inject(FakeBackgroundMode);
+    background.goToBackground();
+    background.returnToForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.get_position_interval).toBeUndefined();
+  });
+
+  describe('checks the view only when what it shows changes', () => {
+    /** Plays for `seconds` with the track moving 0.1 s a tick; resolves with the view checks. */
+    async function playFor(seconds: number, width: number, moving = true) {
+      sliderWidth = width;
+      const { track, state, handle } = await ready(754);
+      state.position = handle.position = 100;
+      track.play();
+      detectChanges.mockClear();
+      for (let tick = 1; tick <= seconds * 10; tick++) {
+        if (moving) handle.position = 100 + tick / 10;
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      return detectChanges.mock.calls.length;
+    }
+
+    it('once a second for the time text on a narrow slider', async () => {
+      expect(await playFor(10, 300)).toBe(10);
+    });
+
+    it('at every tick where the knob moves a pixel or more', async () => {
+      // 0.1 s of 754 s is 1.3 px of a 10 000 px slider.
+      expect(await playFor(3, 10_000)).toBe(30);
+    });
+
+    it('when it undoes a move of the slider that the view drew', async () => {
+      sliderWidth = 300;
+      const { track, state, handle } = await ready(12);
+      state.position = handle.position = 5;
+      track.pause();
+      await vi.advanceTimersByTimeAsync(100);
+      detectChanges.mockClear();
+      // An input event: Angular draws the slider at 5.5 itself.
+      state.position = 5.5;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(state.position).toBe(5);
+      expect(detectChanges).toHaveBeenCalledOnce();
+    });
+
+    it('never while paused, though the poll goes on', async () => {
+      expect(await playFor(5, 300, false)).toBeLessThanOrEqual(1);
+    });
+  });
+
+  it('leaving releases the track and ends every timer and listener', async () => {
+    const { track, handle } = await ready();
+    track.followBackground();
+    track.play();
+    track.leave();
+    expect(handle.released).toBe(true);
+    expect(TestBed.inject(FakeBackgroundMode).enabled).toBe(false);
+    expect(TestBed.inject(FakeBackgroundMode).listenerCount('enterBackground')).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+  it.each<['probe' | 'playable handle', 'missing' | 'undecodable']>([
+    ['probe', 'undecodable'],
+    ['playable handle', 'missing'],
+  ])('a %s whose file is %s closes the track and tells the screen', async (which, reason) => {
+    const opened = which === 'probe' ? { ...player(), handle: undefined } : await ready();
+    if (which === 'probe') opened.track.open(opened.open);
+    const failing = opened.handle ?? opened.handles[0];
+    if (opened.handle) opened.track.play();
+    const error = failing.failWith(reason);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened.hooks.fileLost.mock.calls).toEqual([[error]]);
+    expect([opened.state.musicFile, opened.state.duration, opened.track.ready]).toEqual([
+      undefined,
+      -1,
+      false,
+    ]);
+    expect(failing.released).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a seek from the controls moves the track at once, without waiting for the poll', async () => {
+    const { track, state, handle } = await ready();
+    track.stopPoll();
+    track.seekNow(300);
+    expect([state.position, handle.calls.at(-1)]).toEqual([300, 'seekTo:300000']);
+  });
+});

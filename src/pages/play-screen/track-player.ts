@@ -1,0 +1,286 @@
+import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
+import { BackgroundMode } from '../../platform/background-mode/background-mode';
+import { ListenerHandle } from '../../platform/listener-handle';
+import { MediaFileError, MediaHandle } from '../../platform/media-player/media-player';
+import { fmtMSS } from './time-format';
+
+const POLL_MS = 100;
+
+/** The track's state, kept where the screen shows it. */
+export interface TrackState {
+  musicFile: MediaHandle | undefined;
+  /** Whole seconds; -1 while unknown. */
+  duration: number;
+  duration_string: string | undefined;
+  /** Seconds, where the slider stands. */
+  position: number;
+  isMainMusicPlaying: boolean;
+  /** Set while the app is in the background: the next tick ends the poll. */
+  stopInterval: boolean;
+  get_duration_interval: ReturnType<typeof setInterval> | undefined;
+  get_position_interval: ReturnType<typeof setInterval> | undefined;
+}
+
+/** What the player tells its screen. */
+export interface TrackPlayerHooks {
+  /** The screen is being left: nothing may start any more. */
+  gone(): boolean;
+  /** The playable handle exists. */
+  ready(): void;
+  /** The track ended in the foreground (the poll saw its last whole second, or the player said so). */
+  ended(): void;
+  /** The track ended while the app was in the background; the poll does not run there. */
+  endedInBackground(): void;
+  /** The poll took in a new position. */
+  moved(): void;
+  /** The stored file is gone or holds no sound the player reads; the track is closed already. */
+  fileLost(error: MediaFileError): void;
+}
+
+/**
+ * The meditation track of one Play screen: a silent probe for its length, then the playable handle
+ * and the position poll, which follows the slider by seeking and notices the end.
+ */
+export class TrackPlayer {
+  private readonly backgroundMode = inject(BackgroundMode);
+  private readonly zone = inject(NgZone);
+  /** The screen's own view and element; absent where no view stands (a screen built by a test). */
+  private readonly view = inject(ChangeDetectorRef, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  /** The position the view showed last, as the time text and the slider drew it. */
+  private drawnPosition = 0;
+  /** The position this poll wrote last; any other value was written in the zone, and drawn. */
+  private polledPosition = 0;
+  private width: number | undefined;
+  private resizes: ResizeObserver | undefined;
+  /** The playable handle exists (the duration probe has ended). */
+  ready = false;
+  private pollGeneration = 0;
+  private readonly backgroundHandlers: ListenerHandle[] = [];
+  private fileWatch: ListenerHandle | undefined;
+
+  constructor(
+    private readonly state: TrackState,
+    private readonly hooks: TrackPlayerHooks,
+  ) {}
+
+  /** Probes the file's length with a silent handle, then opens the playable one; `openHandle` opens the file. */
+  open(openHandle: () => MediaHandle): void {
+    if (this.hooks.gone()) return;
+    clearInterval(this.state.get_duration_interval);
+    this.state.musicFile?.release();
+    this.ready = false;
+    const probe = openHandle();
+    this.state.musicFile = probe;
+    this.watchFile(probe);
+    probe.play();
+    probe.setVolume(0.0);
+    this.state.get_duration_interval = setInterval(() => {
+      if (this.hooks.gone()) {
+        clearInterval(this.state.get_duration_interval);
+        probe.release();
+        return;
+      }
+      if (this.state.duration === -1) {
+        const answer = Math.trunc(probe.getDuration());
+        this.state.duration = Number.isNaN(answer) ? -1 : answer;
+        this.state.duration_string = fmtMSS(this.state.duration);
+        return;
+      }
+      probe.stop();
+      probe.release();
+      this.state.isMainMusicPlaying = false;
+      clearInterval(this.state.get_duration_interval);
+      this.state.musicFile = openHandle();
+      this.watchFile(this.state.musicFile);
+      this.ready = true;
+      this.startPoll();
+      this.hooks.ready();
+    }, POLL_MS);
+  }
+
+  /**
+   * Every 100 ms: a slider moved by a second or more seeks there, a smaller difference follows the
+   * track, and the last whole second ends it. It runs while paused too, so that a move seeks.
+   */
+  startPoll(): void {
+    // The end rule needs the length, and the probe's handle is not the track.
+    if (!this.ready || this.hooks.gone()) return;
+    clearInterval(this.state.get_position_interval);
+    const generation = ++this.pollGeneration;
+    // Ten ticks a second that mostly change nothing shown: outside the zone, so that only a change
+    // of the time text or of the slider by a pixel checks the view, and only this screen's.
+    this.state.get_position_interval = this.zone.runOutsideAngular(() =>
+      setInterval(() => this.poll(generation), POLL_MS),
+    );
+  }
+
+  private poll(generation: number): void {
+    const lastPosition = this.state.position;
+    if (lastPosition !== this.polledPosition) this.drawnPosition = lastPosition;
+    const stopFlag = this.state.stopInterval;
+    const handle = this.state.musicFile;
+    if (!handle) return;
+    void handle.getCurrentPosition().then((answer) => {
+      if (generation !== this.pollGeneration) return;
+      if (stopFlag) {
+        this.stopPoll();
+      } else if (answer >= 0 && answer < this.state.duration) {
+        if (Math.abs(lastPosition - answer) >= 1) handle.seekTo(lastPosition * 1000);
+        else this.state.position = this.polledPosition = answer;
+        this.hooks.moved();
+        if (this.shownChanged()) this.view?.detectChanges();
+      } else if (answer >= this.state.duration) {
+        this.zone.run(() => this.hooks.ended());
+      }
+    });
+  }
+
+  /** Without a slider on show only the time text counts. */
+  private sliderWidth(): number {
+    if (this.width !== undefined) return this.width;
+    const slider = this.host?.nativeElement.querySelector('.position-slider');
+    if (!slider) return 0;
+    if (typeof ResizeObserver === 'undefined') return slider.clientWidth;
+    // Read once and then kept up to date: a read at every tick would force a layout ten times a second.
+    this.width = slider.clientWidth;
+    this.resizes = new ResizeObserver(([entry]) => (this.width = entry.contentRect.width));
+    this.resizes.observe(slider);
+    return this.width;
+  }
+
+  /** The time text reads otherwise, or the slider's knob would move by a pixel or more. */
+  private shownChanged(): boolean {
+    const { position, duration } = this.state;
+    const pixels = (Math.abs(position - this.drawnPosition) / duration) * this.sliderWidth();
+    if (fmtMSS(position) === fmtMSS(this.drawnPosition) && !(pixels >= 1)) return false;
+    this.drawnPosition = position;
+    return true;
+  }
+
+  /**
+   * Moves the track there at once, as the lock screen asks, also while the poll does not run (the
+   * screen is off); the slider shows it on return. Before the track is ready only the slider moves.
+   */
+  seekNow(seconds: number): void {
+    this.state.position = seconds;
+    if (this.ready) this.state.musicFile?.seekTo(seconds * 1000);
+  }
+
+  stopPoll(): void {
+    clearInterval(this.state.get_position_interval);
+    this.state.get_position_interval = undefined;
+    this.pollGeneration++;
+  }
+
+  play(): void {
+    const track = this.state.musicFile!;
+    track.onCompletion(() => this.onCompletion());
+    track.play();
+    this.state.isMainMusicPlaying = true;
+    this.startPoll();
+  }
+
+  pause(): void {
+    this.state.musicFile?.pause();
+  }
+
+  /** A fade's share of the track's full volume. */
+  fadeTo(level: number): void {
+    this.state.musicFile?.setVolume(level);
+  }
+
+  restoreVolumes(): void {
+    this.state.musicFile?.setVolume(1.0);
+  }
+
+  /**
+   * Keeps the app playing in the background, where the poll ends; back in front, the slider jumps
+   * to the track and follows it.
+   */
+  followBackground(): void {
+    this.backgroundMode.enable();
+    this.backgroundHandlers.push(
+      this.backgroundMode.addListener('enterBackground', () => (this.state.stopInterval = true)),
+      // A native shell reports this outside Angular's zone; the jump of the slider must show.
+      this.backgroundMode.addListener('leaveBackground', () =>
+        this.zone.run(() => this.returnToForeground()),
+      ),
+    );
+  }
+
+  /** Ends playback: the handle is released, the poll ends and the slider goes back to 0. */
+  stop(): void {
+    this.state.isMainMusicPlaying = false;
+    if (this.state.musicFile) {
+      this.state.musicFile.pause();
+      this.state.musicFile.stop();
+      this.state.musicFile.release();
+    }
+    this.stopPoll();
+    this.state.position = 0;
+  }
+
+  private returnToForeground(): void {
+    const track = this.state.musicFile;
+    if (!track || !this.ready) {
+      this.state.stopInterval = false;
+      return;
+    }
+    void track.getCurrentPosition().then((answer) => {
+      if (this.hooks.gone()) return;
+      if (answer !== -1) this.state.position = answer;
+      this.state.stopInterval = false;
+      if (answer !== -1) this.startPoll();
+    });
+  }
+
+  /** Closes a track whose file cannot be played: no probe, no poll, no handle, no length. */
+  discard(): void {
+    clearInterval(this.state.get_duration_interval);
+    this.stopPoll();
+    this.fileWatch?.remove();
+    this.fileWatch = undefined;
+    this.state.musicFile?.release();
+    this.state.musicFile = undefined;
+    this.state.isMainMusicPlaying = false;
+    this.ready = false;
+    this.state.duration = -1;
+    this.state.duration_string = undefined;
+    this.state.position = 0;
+  }
+
+  /** The screen is left: every timer ends and the track is released. */
+  leave(): void {
+    this.fileWatch?.remove();
+    if (this.state.musicFile) {
+      this.state.musicFile.stop();
+      this.state.musicFile.release();
+      this.state.isMainMusicPlaying = false;
+    }
+    clearInterval(this.state.get_duration_interval);
+    this.stopPoll();
+    this.resizes?.disconnect();
+    this.backgroundMode.disable();
+    this.backgroundHandlers.splice(0).forEach((handler) => handler.remove());
+  }
+
+  /** Listens for a missing or undecodable file on the handle the screen holds now. */
+  private watchFile(handle: MediaHandle): void {
+    this.fileWatch?.remove();
+    this.fileWatch = handle.addErrorListener((error) => {
+      if (!(error instanceof MediaFileError) || handle !== this.state.musicFile) return;
+      if (this.hooks.gone()) return;
+      this.discard();
+      this.hooks.fileLost(error);
+    });
+  }
+
+  private onCompletion(): void {
+    // Completions of the screen's own stops come after isMainMusicPlaying was cleared.
+    if (!this.state.isMainMusicPlaying || this.hooks.gone()) return;
+    if (this.backgroundMode.isInBackground()) this.hooks.endedInBackground();
+    // The poll can miss an end that comes less than a tick after the last whole second.
+    else this.hooks.ended();
+  }
+}
