@@ -11,7 +11,7 @@ import {
   watchAudio,
   watchPolls,
 } from './support/media';
-import { DOWNLOAD_ALERT } from './support/messages';
+import { RU } from './support/messages';
 
 const sleepPrograms = programs.filter((program) => program.category_id === 1);
 const fileOf = (index: number) => sleepPrograms[index].audiofile.split('/').pop()!.split('?')[0];
@@ -48,7 +48,10 @@ async function shownSeconds(label: Locator): Promise<number> {
 /** Waits until the track has played to at least `seconds`, as its label shows. */
 async function playedTo(label: Locator, seconds: number): Promise<void> {
   await expect
-    .poll(() => shownSeconds(label), { message: `the position reaches ${seconds} s`, timeout: 30_000 })
+    .poll(() => shownSeconds(label), {
+      message: `the position reaches ${seconds} s`,
+      timeout: 30_000,
+    })
     .toBeGreaterThanOrEqual(seconds);
 }
 
@@ -96,7 +99,9 @@ test.describe('Play screen', () => {
     await expect(view.play).toBeVisible({ timeout: 60_000 });
     const percents = (await progressSeen()).map((text) => Number(text.replace('%', '')));
     expect(percents.length).toBeGreaterThan(3);
-    expect(percents.every((value) => Number.isInteger(value) && value >= 0 && value <= 100)).toBe(true);
+    expect(percents.every((value) => Number.isInteger(value) && value >= 0 && value <= 100)).toBe(
+      true,
+    );
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     await expect(view.progress).toHaveCount(0);
     const requestsBefore = (await requestsFor(fileOf(0))).length;
@@ -109,15 +114,17 @@ test.describe('Play screen', () => {
     expect((await requestsFor(fileOf(0))).length).toBe(requestsBefore);
   });
 
-  test('a transfer cut at 40 % shows the English alert, leaves no file and the next tap succeeds', async () => {
+  test('a transfer cut at 40 % shows the alert in the interface language, leaves no file and the next tap succeeds', async () => {
     const page = await profile.launch({ locale: 'ru-RU' });
     await addFault({ match: 'ru-19-', kind: 'cut', atFraction: 0.4, times: 1 });
     await openProgram(page, 0, 'Медитации от бессонницы');
     await screen(page).download.click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText(DOWNLOAD_ALERT.title, { timeout: 30_000 });
-    await expect(alert.locator('.alert-sub-title')).toHaveText(DOWNLOAD_ALERT.text);
-    await expect(alert.locator('button')).toHaveText([DOWNLOAD_ALERT.button]);
+    await expect(alert.locator('.alert-title')).toHaveText(RU.downloadAlert.title, {
+      timeout: 30_000,
+    });
+    await expect(alert.locator('.alert-sub-title')).toHaveText(RU.downloadAlert.text);
+    await expect(alert.locator('button')).toHaveText([RU.downloadAlert.button]);
     await alert.locator('button').click();
     await expect(screen(page).download).toBeVisible();
     await expect(screen(page).play).toHaveCount(0);

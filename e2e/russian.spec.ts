@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { Profile } from './support/app';
+import { RU } from './support/messages';
 
 test.describe('Russian interface', () => {
   let profile: Profile;
@@ -20,6 +21,20 @@ test.describe('Russian interface', () => {
 
     await card('Медитации на каждый день').click();
     await expect(page.locator('page-program .category-count')).toHaveText('21 сессия');
+  });
+
+  test('the toasts of the Choose-audio screen speak Russian', async () => {
+    const page = await profile.launch({ locale: 'ru-RU' });
+    await page.locator('page-home .card').first().click();
+    await page.locator('page-program .program-row').first().click();
+    await page.locator('page-play-screen .add-sounds').click();
+    await expect(page.locator('page-chooseaudio .sound-row')).toHaveCount(16);
+    const toast = page.locator('ion-toast .toast-message');
+    await page.locator('page-chooseaudio .sound-row').nth(4).locator('.thumb').click();
+    await expect(toast).toHaveText(RU.downloadFirstToast);
+    await expect(toast).toHaveCount(0);
+    await page.locator('page-chooseaudio .play-all').click();
+    await expect(toast).toHaveText(RU.chooseDownloadedToast);
   });
 
   test('an English browser keeps the English forms and lang', async () => {

@@ -3,12 +3,23 @@
 /** The alert of a failed track download. */
 export const DOWNLOAD_ALERT = {
   title: 'No internet connection',
-  text: 'Connect to internet and try again.',
-  button: 'Ok',
+  text: 'Connect to the internet and try again.',
+  button: 'OK',
 };
 
 /** The toast of a tap on a sound that is not downloaded yet. */
-export const DOWNLOAD_FIRST_TOAST = 'Please Download the audio.';
+export const DOWNLOAD_FIRST_TOAST = 'Download the sound first.';
 
 /** The toast of "play all" while no downloaded sound is chosen. */
-export const CHOOSE_DOWNLOADED_TOAST = 'Please select downloaded Sound  to play.';
+export const CHOOSE_DOWNLOADED_TOAST = 'Choose a downloaded sound to play.';
+
+/** The same words in the Russian interface. */
+export const RU = {
+  downloadAlert: {
+    title: 'Нет подключения к интернету',
+    text: 'Подключитесь к интернету и попробуйте ещё раз.',
+    button: 'ОК',
+  },
+  downloadFirstToast: 'Сначала скачайте звук.',
+  chooseDownloadedToast: 'Выберите скачанный звук, чтобы его включить.',
+};

@@ -23,6 +23,12 @@ export interface AppSettings {
    * the audio comes from `mediaOrigin` itself. The page's Content Security Policy follows it.
    */
   readonly mediaMirror: string | undefined;
+  /**
+   * Whether the tracks this build fetches have the sizes the catalogue gives (`filesize`), so that a
+   * download far shorter than that counts as cut. The end-to-end media host serves short stand-ins of
+   * the tracks, so its build says no.
+   */
+  readonly tracksHaveCatalogueSizes: boolean;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');

@@ -8,4 +8,6 @@ declare const E2E_MEDIA_PORT: string | undefined;
 export const environment: AppSettings = {
   ...productionSettings,
   mediaMirror: `http://127.0.0.1:${typeof E2E_MEDIA_PORT === 'string' ? E2E_MEDIA_PORT : '8791'}/`,
+  // Its media host makes tracks of a few seconds whatever the catalogue says.
+  tracksHaveCatalogueSizes: false,
 };

@@ -15,4 +15,5 @@ export const productionSettings: AppSettings = {
   mediaOrigin: 'https://media.lullwave.example/',
   // This deployment's media origin, when it serves the exported audio elsewhere than `mediaOrigin`.
   mediaMirror: undefined,
+  tracksHaveCatalogueSizes: true,
 };
