@@ -1,5 +1,5 @@
 import { Directive, ElementRef, NgZone, OnDestroy, OnInit, Renderer2, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 /**
  * On a content area, lets its first element (the header) rise at half the scroll speed under what
@@ -65,7 +65,13 @@ export class ElasticHeader implements OnInit, OnDestroy {
     this.renderer.setStyle(
       this.header,
       'transform',
-      'translate3d(0,' + this.translateAmt + 'px,0) scale(' + this.scaleAmt + ',' + this.scaleAmt + ')',
+      'translate3d(0,' +
+        this.translateAmt +
+        'px,0) scale(' +
+        this.scaleAmt +
+        ',' +
+        this.scaleAmt +
+        ')',
     );
     this.ticking = false;
   }
