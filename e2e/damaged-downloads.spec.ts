@@ -31,10 +31,11 @@ const affirmations = reachablePrograms('en').filter(
 );
 const soundOf = (id: number): CatalogueSound => catalogueSounds.find((sound) => sound.id === id)!;
 
-/** Writes `text` under `name` in the web build's private data directory, as a download would. */
-async function plantFile(page: Page, name: string, text: string): Promise<void> {
+/** Writes `bytes` under `name` in the web build's private data directory, as a download would. */
+async function plantFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
   await page.evaluate(
-    async ([fileName, body]) => {
+    async ([fileName, base64]) => {
+      const body = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const root = await navigator.storage.getDirectory();
       const data = await root.getDirectoryHandle('data', { create: true });
       const file = await data.getFileHandle(fileName, { create: true });
@@ -42,7 +43,7 @@ async function plantFile(page: Page, name: string, text: string): Promise<void> 
       await writable.write(body);
       await writable.close();
     },
-    [name, text] as const,
+    [name, Buffer.from(bytes).toString('base64')] as const,
   );
 }
 
@@ -77,7 +78,7 @@ test.describe('Damaged downloads', () => {
       const page = await profile.launch({ locale });
       await watchAudio(page);
       await page.reload();
-      await plantFile(page, program.fileName, PORTAL_PAGE);
+      await plantFile(page, program.fileName, new TextEncoder().encode(PORTAL_PAGE));
       expect(await storedFiles(page)).toEqual([program.fileName]);
 
       await openProgram(page, program);
@@ -113,22 +114,10 @@ test.describe('Damaged downloads', () => {
       );
     });
     await page.reload();
-    await plantFile(page, piano.fileName, 'x'.repeat(300_000));
+    await plantFile(page, piano.fileName, new TextEncoder().encode('x'.repeat(300_000)));
     // Nepal was downloaded whole, so that the damaged one is shown to be the only one touched.
-    const nepalBytes = Buffer.from(
-      await (await fetch(`${MEDIA_URL}sounds/${nepal.fileName}`)).arrayBuffer(),
-    ).toString('base64');
-    await page.evaluate(
-      async ([name, base64]) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const root = await navigator.storage.getDirectory();
-        const data = await root.getDirectoryHandle('data', { create: true });
-        const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      },
-      [nepal.fileName, nepalBytes] as const,
-    );
+    const nepalFile = await fetch(`${MEDIA_URL}sounds/${nepal.fileName}`);
+    await plantFile(page, nepal.fileName, new Uint8Array(await nepalFile.arrayBuffer()));
 
     await openProgram(page, affirmations[2]);
     await playScreen(page).addSounds.click();

@@ -758,24 +758,40 @@ describe('the background mix on both screens', () => {
     expect(forest.isDownLoaded).toBe(true);
   });
 
-  it('a Choose-audio screen closed while its read of the saved selection is pending leaves it as it was', async () => {
-    const app = configure();
-    const saved = [{ ...catalogue[0], volume: 4 }];
-    app.store.raw.set('downloadedSoundIds', '[1]');
-    app.store.raw.set('selectedSounds', JSON.stringify(saved));
-    app.fileStore.addFile(app.fileStore.mediaDirectory + fileOf(1));
-    const { play } = await openPlayScreen(app);
-    app.store.holdReads();
-    void play.openBackgroundMusicPage();
-    await settle();
-    app.navigator.current!.page.close();
-    await settle();
-    app.store.releaseReads();
-    await settle();
-    expect(
-      (app.store.peek('selectedSounds') as { id: number; volume: number }[]).map(
-        ({ id, volume }) => ({ id, volume }),
-      ),
-    ).toEqual([{ id: 1, volume: 4 }]);
-  });
+  it.each([
+    ['arrives before the dismissal is through', true],
+    ['arrives after the screen has been left', false],
+  ])(
+    'a Choose-audio screen closed while its read of the saved selection is pending keeps it: the read %s',
+    async (_, early) => {
+      const app = configure();
+      const saved = [{ ...catalogue[0], volume: 4 }];
+      app.store.raw.set('downloadedSoundIds', '[1]');
+      app.store.raw.set('selectedSounds', JSON.stringify(saved));
+      app.fileStore.addFile(app.fileStore.mediaDirectory + fileOf(1));
+      const { play } = await openPlayScreen(app);
+      app.store.holdReads();
+      void play.openBackgroundMusicPage();
+      await settle();
+      // The modal page's way out takes its time, as its animation does.
+      const { page, modal } = app.navigator.current!;
+      const mayDismiss = modal.canDismiss as (data?: unknown, role?: string) => Promise<boolean>;
+      let letGo!: () => void;
+      const animation = new Promise<void>((resolve) => (letGo = resolve));
+      modal.canDismiss = async (data, role) => (await animation, mayDismiss(data, role));
+      page.close();
+      if (early) app.store.releaseReads();
+      await settle();
+      letGo();
+      await settle();
+      app.store.releaseReads();
+      await settle();
+      expect(app.navigator.current).toBeUndefined();
+      expect(
+        (app.store.peek('selectedSounds') as { id: number; volume: number }[]).map(
+          ({ id, volume }) => ({ id, volume }),
+        ),
+      ).toEqual([{ id: 1, volume: 4 }]);
+    },
+  );
 });
