@@ -25,7 +25,7 @@ import {
 // media host's request log and faults are shared by every test of the run.
 
 const soundscapes = reachablePrograms('en').filter(
-  (p) => p.categoryTitle === 'Soundscapes Sleep Triggers',
+  (p) => p.categoryTitle === 'Sleep Trigger Soundscapes',
 );
 const affirmations = reachablePrograms('en').filter(
   (p) => p.categoryTitle === 'Positive Affirmations',

@@ -44,7 +44,7 @@ test.describe('WebKit', () => {
       await s.execute<boolean>(`return typeof navigator.storage?.getDirectory === 'function';`),
     ).toBe(false);
 
-    await tap('page-home .card', 'Self Help Hypnosis');
+    await tap('page-home .card');
     await until(() => shown('page-program .program-row'), 'the Program list');
     await tap('page-program .program-row');
     await until(() => shown('page-play-screen .image-button.download'), 'the download picture');
