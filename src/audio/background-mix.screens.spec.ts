@@ -471,7 +471,7 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
       const entry = sound(model, id);
       chooser.selectDeselectSound(target);
       if (!entry.downloaded) {
-        model.messages.push('Please Download the audio.');
+        model.messages.push('Download the sound first.');
       } else if (entry.selected) {
         entry.selected = false;
         pauseSound(model, id);
@@ -495,7 +495,7 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
       if (screen.playAll) {
         chooser.playAllSongs();
         if (screen.selection.length === 0) {
-          model.messages.push('Please select downloaded Sound  to play.');
+          model.messages.push('Choose a downloaded sound to play.');
           break;
         }
         screen.playAll = false;

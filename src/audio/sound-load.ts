@@ -47,4 +47,11 @@ export class SoundLoad {
     }
     return { downloadedIds: ids };
   }
+
+  /** The sound catalogue, brought in line with the store; nothing once no longer wanted. */
+  async catalogue(wanted: () => boolean): Promise<SoundEntry[] | undefined> {
+    const sounds = await this.library.readCatalogue();
+    if (!sounds || !wanted()) return undefined;
+    return (await this.apply(sounds, wanted)) ? sounds : undefined;
+  }
 }

@@ -643,12 +643,12 @@ describe('ChooseaudioPage', () => {
       [
         'a picture tap on a sound not downloaded',
         (page) => page.selectDeselectSound(entry(page, 2)),
-        'Please Download the audio.',
+        'Download the sound first.',
       ],
       [
         'play-all with nothing chosen',
         (page) => page.playAllSongs(),
-        'Please select downloaded Sound  to play.',
+        'Choose a downloaded sound to play.',
       ],
     ])('%s shows its toast in the middle for 2 s and changes nothing', async (_, tap, message) => {
       stored([3]);

@@ -1,17 +1,7 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModalToken,
-  IonRange,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, close, pause, play } from 'ionicons/icons';
 import {
@@ -30,11 +20,12 @@ import { SoundLoad } from '../../audio/sound-load';
 import { SoundSelection } from '../../audio/sound-selection';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { MediaHandle } from '../../platform/media-player/media-player';
+import { CHOOSE_AUDIO_VIEW } from './chooseaudio.view';
 
 /** The role of every dismissal that hands the list back. */
 export const HAND_BACK_ROLE = 'close';
-export const DOWNLOAD_FIRST_MESSAGE = 'Please Download the audio.';
-export const SELECT_FIRST_MESSAGE = 'Please select downloaded Sound  to play.';
+export const DOWNLOAD_FIRST_MESSAGE = 'Download the sound first.';
+export const SELECT_FIRST_MESSAGE = 'Choose a downloaded sound to play.';
 const TOAST_POSITION = 'middle';
 const TOAST_MS = 2000;
 
@@ -43,17 +34,7 @@ type ToastPosition = 'top' | 'middle' | 'bottom';
 /** The modal screen on which background sounds are downloaded, chosen, previewed and mixed. */
 @Component({
   selector: 'page-chooseaudio',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonRange,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: CHOOSE_AUDIO_VIEW,
   templateUrl: './chooseaudio.html',
   styleUrl: './chooseaudio.scss',
 })

@@ -1,5 +1,5 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { PageName } from '../../app/page-registry';
 import { ChooseaudioPage } from './chooseaudio';
 

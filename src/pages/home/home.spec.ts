@@ -16,7 +16,9 @@ const files: Record<string, unknown> = {
   './assets/data/category_ru.json': categoriesRu,
 };
 
-function setUp(options: { lang?: string; files?: Record<string, unknown>; settled?: boolean } = {}) {
+function setUp(
+  options: { lang?: string; files?: Record<string, unknown>; settled?: boolean } = {},
+) {
   const navigator = new FakeAppNavigator();
   const reads: string[] = [];
   const catalogue = options.files ?? files;
@@ -85,7 +87,7 @@ describe('HomePage', () => {
     expect([byId(17), byId(6), byId(19)]).toEqual(['21 сессия', '4 сессии', '15 сессий']);
   });
 
-  it('waits for this start\'s language choice before it reads lang', async () => {
+  it("waits for this start's language choice before it reads lang", async () => {
     const { fixture, store, reads } = setUp({ settled: false });
     fixture.detectChanges();
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -111,7 +113,9 @@ describe('HomePage', () => {
     const { fixture, page, navigator } = setUp({ lang: 'en' });
     const element = await loaded(fixture);
     (element.querySelectorAll('.card')[2] as HTMLElement).click();
-    expect(navigator.pushed).toEqual([{ name: 'ProgramPage', params: { category: page.categories[2] } }]);
+    expect(navigator.pushed).toEqual([
+      { name: 'ProgramPage', params: { category: page.categories[2] } },
+    ]);
     expect(navigator.pushed[0].params['category']).toBe(page.categories[2]);
     expect(page.categories[2].id).toBe(4);
   });

@@ -245,8 +245,8 @@ describe('PlayScreenPage', () => {
         ).toEqual([
           {
             header: 'No internet connection',
-            subHeader: 'Connect to internet and try again.',
-            buttons: ['Ok'],
+            subHeader: 'Connect to the internet and try again.',
+            buttons: ['OK'],
           },
         ]);
         await page.download();

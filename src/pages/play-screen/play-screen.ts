@@ -1,18 +1,6 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRange,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../app/app-navigator';
@@ -27,8 +15,8 @@ import { MediaFileError, MediaHandle, MediaPlayer } from '../../platform/media-p
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 import { LockScreenBridge } from './lock-screen-bridge';
-import { ProgressRing } from './progress-ring';
-import { SleepTimer, createTimerPrompt } from './sleep-timer';
+import { PLAY_SCREEN_VIEW } from './play-screen.view';
+import { SleepTimer, TimerPrompt } from './sleep-timer';
 import { fmtMSS, fmtMSS2 } from './time-format';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
@@ -36,20 +24,7 @@ import { TrackPlayer } from './track-player';
 /** The player of one program: download once, play, the slider, the sleep timer and the mix. */
 @Component({
   selector: 'page-play-screen',
-  imports: [
-    IonBackButton,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonRange,
-    IonToolbar,
-    ProgressRing,
-    TranslatePipe,
-  ],
+  imports: PLAY_SCREEN_VIEW,
   templateUrl: './play-screen.html',
   styleUrl: './play-screen.scss',
 })
@@ -84,8 +59,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   isBackgroundMusicPageOpened = false;
 
   private readonly mix = this.mixes.open();
-  private readonly soundLibrary = new SoundLibrary();
-  private readonly soundLoad = new SoundLoad(this.soundLibrary, new SoundSelection());
+  private readonly soundLoad = new SoundLoad(new SoundLibrary(), new SoundSelection());
   private readonly lockScreen = new LockScreenBridge();
   private readonly trackDownload = new TrackDownload(this, {
     gone: () => this.gone,
@@ -94,7 +68,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
       // A tap on the play picture made before the track existed is forgotten with the transfer.
       this.playRequested = false;
       if (started) {
-        this.createAlert('No internet connection', 'Connect to internet and try again.', 'Ok');
+        this.createAlert('No internet connection', 'Connect to the internet and try again.', 'OK');
       }
     },
   });
@@ -113,8 +87,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   });
   /** A tap on play came while the probe still ran; it is carried out once the track is ready. */
   private playRequested = false;
-  /** The timer prompt being built or on show: a second tap opens no second one. */
-  private timerPrompt: { alert?: HTMLIonAlertElement } | undefined;
+  private readonly timerPrompt = new TimerPrompt(this.alerts, this.translate, () => this.gone);
   private left = false;
   /** Set once the screen is about to be left: from then on nothing may start again. */
   private leaving = false;
@@ -181,7 +154,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.leaving = true;
-    void this.timerPrompt?.alert?.dismiss();
+    this.timerPrompt.close();
     // A Choose-audio screen still opening (or closing) over a screen that is leaving hands its list
     // back to a screen that is gone; it must not stay open over the next one.
     if (this.isBackgroundMusicPageOpened) this.navigator.closeModals();
@@ -213,7 +186,10 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   async download(): Promise<void> {
     await this.directoryChosen;
-    await this.trackDownload.download(this.selectedProgram.audiofile);
+    await this.trackDownload.download(
+      this.selectedProgram.audiofile,
+      this.selectedProgram.filesize,
+    );
   }
 
   createAlert(title: string, subTitle: string, buttonName: string): void {
@@ -282,29 +258,8 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.track.seekNow(seconds);
   }
 
-  /** Opens the timer prompt, once however fast the taps come, and never on a screen being left. */
-  async showTimerPrompt(): Promise<void> {
-    if (this.timerPrompt || this.gone) return;
-    const prompt: { alert?: HTMLIonAlertElement } = {};
-    this.timerPrompt = prompt;
-    const closed = () => {
-      if (this.timerPrompt === prompt) this.timerPrompt = undefined;
-    };
-    try {
-      const alert = await createTimerPrompt(
-        this.alerts,
-        this.translate,
-        this.timerMin,
-        this.chooseTimer,
-      );
-      if (this.gone) return closed();
-      prompt.alert = alert;
-      void alert.onDidDismiss().then(closed);
-      await alert.present();
-    } catch (error) {
-      closed();
-      throw error;
-    }
+  showTimerPrompt(): Promise<void> {
+    return this.timerPrompt.open(this.timerMin, this.chooseTimer);
   }
 
   /** The end of the track as the poll sees it. */
@@ -338,11 +293,9 @@ export class PlayScreenPage implements OnInit, OnDestroy {
    * the first play on. A play that came first is joined by the sounds now.
    */
   private async loadSounds(): Promise<SoundEntry[] | undefined> {
-    const catalogue = await this.soundLibrary.readCatalogue();
-    if (!catalogue || this.gone) return undefined;
-    if (!(await this.soundLoad.apply(catalogue, () => !this.gone))) return undefined;
-    this.sounds = catalogue;
-    if (this.mix.playing) this.playBackgroundAudios();
+    const catalogue = await this.soundLoad.catalogue(() => !this.gone);
+    if (catalogue) this.sounds = catalogue;
+    if (catalogue && this.mix.playing) this.playBackgroundAudios();
     return catalogue;
   }
 

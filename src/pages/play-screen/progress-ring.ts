@@ -28,10 +28,22 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
     </svg>
   `,
   styles: `
-    :host { display: inline-block; line-height: 0; }
-    circle { fill: none; stroke-width: 5; }
-    .track { stroke: rgba(244, 241, 255, 0.22); }
-    .bar { stroke: #b9a7ff; stroke-linecap: round; transition: stroke-dashoffset 0.2s linear; }
+    :host {
+      display: inline-block;
+      line-height: 0;
+    }
+    circle {
+      fill: none;
+      stroke-width: 5;
+    }
+    .track {
+      stroke: rgba(244, 241, 255, 0.22);
+    }
+    .bar {
+      stroke: #b9a7ff;
+      stroke-linecap: round;
+      transition: stroke-dashoffset 0.2s linear;
+    }
   `,
 })
 export class ProgressRing {

@@ -165,14 +165,44 @@ export class SleepTimer {
 }
 
 /** The timer prompt, built once its texts have come from the dictionary in one request; not shown yet. */
-export async function createTimerPrompt(
-  alerts: AlertController,
-  translate: TranslateService,
-  current: number,
-  choose: (value: string) => void,
-): Promise<HTMLIonAlertElement> {
-  const texts = (await firstValueFrom(translate.get(TIMER_TEXTS))) as Record<string, string>;
-  return alerts.create(timerPrompt(texts, current, choose));
+/** The timer prompt of one screen: once however fast the taps come, and never on a screen being left. */
+export class TimerPrompt {
+  /** The prompt being built or on show: a second tap opens no second one. */
+  private shown: { alert?: HTMLIonAlertElement } | undefined;
+
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly translate: TranslateService,
+    private readonly gone: () => boolean,
+  ) {}
+
+  async open(current: number, choose: (value: string) => void): Promise<void> {
+    if (this.shown || this.gone()) return;
+    const prompt: { alert?: HTMLIonAlertElement } = {};
+    this.shown = prompt;
+    const closed = () => {
+      if (this.shown === prompt) this.shown = undefined;
+    };
+    try {
+      const texts = (await firstValueFrom(this.translate.get(TIMER_TEXTS))) as Record<
+        string,
+        string
+      >;
+      const alert = await this.alerts.create(timerPrompt(texts, current, choose));
+      if (this.gone()) return closed();
+      prompt.alert = alert;
+      void alert.onDidDismiss().then(closed);
+      await alert.present();
+    } catch (error) {
+      closed();
+      throw error;
+    }
+  }
+
+  /** The screen leaves: a prompt on show goes with it. */
+  close(): void {
+    void this.shown?.alert?.dismiss();
+  }
 }
 
 /** The dictionary keys of the timer prompt, looked up in one request. */

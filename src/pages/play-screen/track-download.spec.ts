@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS, AppSettings } from '../../app/app-settings';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
 import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { provideFakePlatform } from '../../platform/provide-fake-platform';
@@ -43,6 +44,21 @@ describe('TrackDownload', () => {
     ]);
     expect(stored.hooks.stored).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['the catalogue size holds', true, '12', { minimumBytes: 9_600_000 }],
+    ['no size in the catalogue', true, undefined, { minimumBytes: undefined }],
+    ['a build whose tracks are short stand-ins', false, '12', { minimumBytes: undefined }],
+  ])(
+    'asks for at least 80 %% of the catalogue size: %s',
+    async (_, sizesHold, filesize, options) => {
+      TestBed.overrideProvider(APP_SETTINGS, {
+        useValue: { tracksHaveCatalogueSizes: sizesHold } as Partial<AppSettings>,
+      });
+      await screen().flow.download(SOURCE, filesize);
+      expect(downloader().lastTransfer.options).toEqual(options);
+    },
+  );
 
   it('fetches into the media directory with whole percentages and opens the track once stored', async () => {
     const { flow, state, hooks } = screen();

@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import { APP_SETTINGS } from '../../app/app-settings';
 import { Download, DownloadRegistry, percentOf } from '../../audio/download-registry';
 import { localFileName } from '../../audio/local-file-name';
 import { FileStore } from '../../platform/file-store/file-store';
@@ -29,6 +30,9 @@ export interface TrackDownloadHooks {
 export class TrackDownload {
   private readonly downloads = inject(DownloadRegistry);
   private readonly fileStore = inject(FileStore);
+  // Unit tests of the screen need no settings: sizes are checked then.
+  private readonly sizesHold =
+    inject(APP_SETTINGS, { optional: true })?.tracksHaveCatalogueSizes ?? true;
   private checking = false;
   /** The removal of a damaged file, which a new download waits for. */
   private removal: Promise<void> = Promise.resolve();
@@ -53,8 +57,11 @@ export class TrackDownload {
     else if ((await this.downloads.isStored(fileName)) === true) this.showStored();
   }
 
-  /** The tap on the download picture: one check at a time, then one transfer per file. */
-  async download(source: string): Promise<void> {
+  /**
+   * The tap on the download picture: one check at a time, then one transfer per file. `filesize` is
+   * the catalogue's size in MB: a body under 80 % of it is a cut one.
+   */
+  async download(source: string, filesize?: string): Promise<void> {
     const fileName = localFileName(source);
     if (!fileName || this.checking || this.state.show_progress || this.hooks.gone()) return;
     const running = this.downloads.find(fileName);
@@ -66,7 +73,14 @@ export class TrackDownload {
     if (this.hooks.gone() || stored === 'unknown') return;
     if (stored === true) return this.showStored();
     this.state.current_progress = 0;
-    this.follow(this.downloads.start(fileName, source, this.directory + fileName), true);
+    const options = { minimumBytes: this.minimumBytes(filesize) };
+    this.follow(this.downloads.start(fileName, source, this.directory + fileName, options), true);
+  }
+
+  private minimumBytes(filesize: string | undefined): number | undefined {
+    const megabytes = Number(filesize);
+    if (!this.sizesHold || !(megabytes > 0)) return undefined;
+    return Math.floor(megabytes * 1e6 * 0.8);
   }
 
   /**

@@ -108,7 +108,9 @@ describe('ProgramPage', () => {
     const { element } = await open('ru', ru(19));
     const block = element.querySelector<HTMLElement>('.header-block')!;
     expect(block.style.backgroundImage).toContain('assets/imgs/19.jpg');
-    expect(element.querySelector('.category-title')!.textContent!.trim()).toBe('Медитации от бессонницы');
+    expect(element.querySelector('.category-title')!.textContent!.trim()).toBe(
+      'Медитации от бессонницы',
+    );
     expect(element.querySelector('.category-count')!.textContent!.trim()).toBe('15 сессий');
   });
 
