@@ -12,6 +12,7 @@ import { createReadStream, readFileSync, readdirSync, readlinkSync } from 'node:
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { availableParallelism, loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -331,10 +332,13 @@ async function measureOnce(browser, appUrl, diagnose) {
       scriptMsPerSecond: (1000 * (last.ScriptDuration - first.ScriptDuration)) / seconds,
       busiestSecondMs: Math.max(...perSecond),
       rendererPss: renderers.reduce((sum, { pid }) => sum + (memoryOf(pid) ?? 0), 0),
+      largestRendererPss: Math.max(0, ...renderers.map(({ pid }) => memoryOf(pid) ?? 0)),
       renderers: renderers.length,
       rendererCpuPercent: (100 * rendererCpu) / hz() / seconds,
       jsHeap: last.JSHeapUsedSize,
       audio: status,
+      // TaskDuration is wall time: on a loaded machine a descheduled task counts in full
+      load: loadavg()[0],
     };
     if (diagnose) result.diagnosis = await diagnoseRun({ page, cdp, renderers, dir: diagnose });
     return result;
@@ -399,7 +403,82 @@ async function memoryDump(cdp, pid) {
     .map(([name, entry]) => ({ name, mib: Math.round((sizeOf(entry) / MiB) * 10) / 10 }))
     .filter((row) => row.mib >= 0.5)
     .sort((a, b) => a.name.localeCompare(b.name));
-  return { pid, allocators: rows, processTotals: dump.args.dumps.process_totals ?? null };
+  return { pid, allocators: rows, all: dump.args.dumps.allocators };
+}
+
+/**
+ * The page's main thread over a trace of `seconds`: time per kind of work (script, style, layout,
+ * paint, …) summed over its top-level tasks, and how often timers and animation frames fire.
+ */
+async function timeline(cdp, seconds) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise((resolveDone) => cdp.once('Tracing.tracingComplete', resolveDone));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  await sleep(seconds * 1000);
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain',
+  );
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
+  const kinds = new Map();
+  const counts = new Map();
+  for (const e of onMain) {
+    if (e.ph === 'X' && e.dur) kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
+    if (e.ph === 'X' || e.ph === 'B' || e.ph === 'I')
+      counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
+  }
+  const perSecond = (map, name) => Math.round(((map.get(name) ?? 0) / seconds) * 10) / 10;
+  const names = [...kinds]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 20)
+    .map(([name]) => name);
+  return {
+    seconds,
+    msPerSecond: Object.fromEntries(names.map((name) => [name, perSecond(kinds, name)])),
+    perSecond: Object.fromEntries(
+      ['RunTask', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'Paint'].map(
+        (name) => [name, perSecond(counts, name)],
+      ),
+    ),
+  };
+}
+
+/** Every picture the document holds, shown or on a hidden screen, with its file and drawn size. */
+function pictures() {
+  const found = [];
+  for (const element of document.querySelectorAll('*')) {
+    const box = element.getBoundingClientRect();
+    const page = element.closest('.ion-page')?.tagName.toLowerCase() ?? null;
+    const shown = element.checkVisibility() && box.width > 0;
+    const background = getComputedStyle(element).backgroundImage;
+    const url =
+      element instanceof HTMLImageElement
+        ? element.currentSrc
+        : /url\("?([^")]+)/.exec(background)?.[1];
+    if (!url || url.startsWith('data:')) continue;
+    const natural =
+      element instanceof HTMLImageElement
+        ? element.naturalWidth + 'x' + element.naturalHeight
+        : null;
+    found.push({
+      file: url.split('/').pop(),
+      as: element instanceof HTMLImageElement ? 'img' : 'background',
+      natural,
+      drawn: Math.round(box.width) + 'x' + Math.round(box.height),
+      page,
+      shown,
+    });
+  }
+  return found;
 }
 
 /** Where the main thread's time and the renderer's memory go, while the mix plays on. */
@@ -412,6 +491,8 @@ async function diagnoseRun({ page, cdp, renderers, dir }) {
   const { profile } = await cdp.send('Profiler.stop');
   await writeFile(join(dir, 'mix.cpuprofile'), JSON.stringify(profile));
   const cpu = profileSummary(profile);
+  const mainThread = await timeline(cdp, PROFILE_SECONDS);
+  const documentPictures = await page.evaluate(pictures);
 
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
@@ -420,6 +501,10 @@ async function diagnoseRun({ page, cdp, renderers, dir }) {
   const chromiumMemory = await memoryDump(cdp, biggest).catch((error) => ({
     error: String(error),
   }));
+  if (chromiumMemory?.all) {
+    await writeFile(join(dir, 'memory-dump.json'), JSON.stringify(chromiumMemory.all, null, 1));
+    delete chromiumMemory.all;
+  }
 
   // V8's heap by constructor, from a snapshot (the page holds on to its buffers through JS objects)
   const chunks = [];
@@ -432,6 +517,8 @@ async function diagnoseRun({ page, cdp, renderers, dir }) {
   await writeFile(join(dir, 'mix.heapsnapshot'), snapshot);
   return {
     cpu,
+    mainThread,
+    pictures: documentPictures,
     v8Heap: { usedMiB: heap.usedSize / MiB, totalMiB: heap.totalSize / MiB },
     dom,
     perRenderer,
@@ -554,10 +641,11 @@ export async function mixBench({ dist, runs = RUNS, appPort = 0, diagnose }) {
         `run ${run}`,
         `${msPerSecond(result.busyMsPerSecond)} main thread (script ${msPerSecond(result.scriptMsPerSecond)}, ` +
           `busiest second ${result.busiestSecondMs.toFixed(0)} ms), renderers ${mib(result.rendererPss)} PSS ` +
-          `(${result.renderers} processes, ${result.rendererCpuPercent.toFixed(1)} % CPU), JS heap ` +
+          `(${result.renderers} processes, the largest ${mib(result.largestRendererPss)}; ` +
+          `${result.rendererCpuPercent.toFixed(1)} % CPU), JS heap ` +
           `${mib(result.jsHeap)}; ${audio.liveSources} sounds, ${audio.elementsPlaying} track playing, ` +
           `${audio.decoded.count} buffers decoded ${audio.decoded.seconds.toFixed(0)} s at ` +
-          `${audio.decoded.sampleRate} Hz = ${mib(audio.decoded.pcmBytes)} PCM`,
+          `${audio.decoded.sampleRate} Hz = ${mib(audio.decoded.pcmBytes)} PCM; load ${result.load.toFixed(1)}`,
       );
     }
   } finally {
