@@ -2,7 +2,7 @@
 // the way the team's measuring harness measures it, so that the figures compare with its table.
 //
 //   node bench/mix.mjs [--runs 5] [--app-port 4361] [--media-port 8861] [--skip-build]
-//        [--dist DIR] [--diagnose DIR]
+//        [--dist DIR] [--json FILE] [--diagnose DIR]
 //
 // On its own it builds the e2e web app with the mirror to its own media host (dist/bench-mix), so
 // that it never competes for the ports of `npm run bench` or of an end-to-end run. `npm run bench`
@@ -157,10 +157,13 @@ async function until(page, test, what, timeout = SCENE_TIMEOUT_MS) {
 }
 
 /** The scene: the first sleep program's track plays, then every sound is tapped once beneath it. */
-async function playScene(page) {
+async function playScene(page, mark = async () => {}) {
   const play = page.locator('page-play-screen .image-button.play');
   const download = page.locator('page-play-screen .image-button.download');
-  await page.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
+  const card = page.locator('page-home .card', { hasText: 'Sleep Guided Meditations' });
+  await card.waitFor();
+  await mark('Home shown');
+  await card.click();
   await page.locator('page-program .program-row').first().click();
   await page.locator('page-play-screen .program-title').waitFor();
   await Promise.race([download.waitFor(), play.waitFor()]);
@@ -175,6 +178,7 @@ async function playScene(page) {
   await play.click();
   await page.locator('page-play-screen .image-button.pause').waitFor();
   await until(page, (s) => s.elementsPlaying >= 1, 'the track never played');
+  await mark('track playing');
 
   await page.locator('page-play-screen .image-button.add-sounds').click();
   const rows = page.locator('page-chooseaudio .sound-row');
@@ -190,6 +194,7 @@ async function playScene(page) {
   await until(page, (s) => s.liveSources >= SOUNDS, 'the sounds never all played');
   await page.locator('page-chooseaudio .close-button').click();
   await page.locator('page-chooseaudio').waitFor({ state: 'detached' });
+  await mark('sounds playing, Choose audio closed');
   const after = await audioStatus(page);
   if (after.liveSources < SOUNDS || after.elementsPlaying < 1) {
     throw new Error(`the mix stopped when Choose audio closed: ${JSON.stringify(after)}`);
@@ -257,8 +262,9 @@ function browserProcesses() {
   return found;
 }
 
-const ticksOf = (pid) => {
-  const text = readText(`/proc/${pid}/stat`);
+/** CPU ticks of a process, or of one of its threads (a process's main thread has its pid). */
+const ticksOf = (pid, thread) => {
+  const text = readText(thread ? `/proc/${pid}/task/${thread}/stat` : `/proc/${pid}/stat`);
   return text ? parseStat(text).ticks : null;
 };
 
@@ -297,11 +303,20 @@ async function measureOnce(browser, appUrl, diagnose) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(appUrl, { waitUntil: 'load', timeout: SCENE_TIMEOUT_MS });
-    await playScene(page);
+    const stages = [];
+    await playScene(
+      page,
+      diagnose ? async (stage) => stages.push(await memoryStage(cdp, stage)) : undefined,
+    );
     await sleep(SETTLE_SECONDS * 1000);
 
     const processes = browserProcesses();
     const firstTicks = new Map(processes.map(({ pid }) => [pid, ticksOf(pid)]));
+    const mainTicks = () =>
+      processes
+        .filter((p) => p.kind === 'renderer')
+        .reduce((sum, { pid }) => sum + (ticksOf(pid, pid) ?? 0), 0);
+    const firstMainTicks = mainTicks();
     const first = await pageMetrics(cdp);
     const began = performance.now();
     const perSecond = [];
@@ -320,6 +335,7 @@ async function measureOnce(browser, appUrl, diagnose) {
       }
     }
     const seconds = (performance.now() - began) / 1000;
+    const mainCpu = mainTicks() - firstMainTicks;
     const last = previous;
     const renderers = processes.filter((p) => p.kind === 'renderer');
     const rendererCpu = renderers.reduce(
@@ -330,6 +346,8 @@ async function measureOnce(browser, appUrl, diagnose) {
     const result = {
       busyMsPerSecond: (1000 * (last.TaskDuration - first.TaskDuration)) / seconds,
       scriptMsPerSecond: (1000 * (last.ScriptDuration - first.ScriptDuration)) / seconds,
+      // on-CPU time of the renderers' main threads (/proc), which a busy machine does not inflate
+      mainCpuMsPerSecond: (1000 * mainCpu) / hz() / seconds,
       busiestSecondMs: Math.max(...perSecond),
       rendererPss: renderers.reduce((sum, { pid }) => sum + (memoryOf(pid) ?? 0), 0),
       largestRendererPss: Math.max(0, ...renderers.map(({ pid }) => memoryOf(pid) ?? 0)),
@@ -340,7 +358,13 @@ async function measureOnce(browser, appUrl, diagnose) {
       // TaskDuration is wall time: on a loaded machine a descheduled task counts in full
       load: loadavg()[0],
     };
-    if (diagnose) result.diagnosis = await diagnoseRun({ page, cdp, renderers, dir: diagnose });
+    if (diagnose) {
+      stages.push(await memoryStage(cdp, `after the ${WINDOW_SECONDS} s window`));
+      result.diagnosis = {
+        stages,
+        ...(await diagnoseRun({ page, cdp, renderers, dir: diagnose })),
+      };
+    }
     return result;
   } finally {
     await context.close();
@@ -479,6 +503,29 @@ function pictures() {
     });
   }
   return found;
+}
+
+const STAGE_PARTS = {
+  pictures: 'cc/image_memory',
+  arrayBuffers: 'partition_alloc/partitions/array_buffer',
+  buffers: 'partition_alloc/partitions/buffer',
+  malloc: 'malloc',
+  v8: 'v8',
+  blinkGc: 'blink_gc',
+  media: 'media',
+};
+
+/** The page renderer's PSS and its biggest allocators (MiB) at one step of the scene. */
+async function memoryStage(cdp, stage) {
+  const renderers = browserProcesses().filter((p) => p.kind === 'renderer');
+  const sized = renderers.map(({ pid }) => ({ pid, pss: memoryOf(pid) ?? 0 }));
+  const page = sized.reduce((a, b) => (b.pss > a.pss ? b : a));
+  const dump = await memoryDump(cdp, page.pid).catch(() => null);
+  const size = (name) => Number.parseInt(dump?.all?.[name]?.attrs?.size?.value ?? '0', 16);
+  const parts = Object.fromEntries(
+    Object.entries(STAGE_PARTS).map(([key, name]) => [key, Math.round(size(name) / MiB)]),
+  );
+  return { stage, pssMiB: Math.round(page.pss / MiB), ...parts };
 }
 
 /** Where the main thread's time and the renderer's memory go, while the mix plays on. */
@@ -628,62 +675,52 @@ export async function mixBench({ dist, runs = RUNS, appPort = 0, diagnose }) {
     env: { ...process.env, DISPLAY: '' },
   });
   const results = [];
+  let diagnosis;
   try {
     for (let run = 1; run <= runs; run++) {
-      const result = await measureOnce(
-        browser,
-        app.url,
-        diagnose && run === runs ? diagnose : null,
-      );
+      const result = await measureOnce(browser, app.url);
       results.push(result);
-      const { audio } = result;
-      figure(
-        `run ${run}`,
-        `${msPerSecond(result.busyMsPerSecond)} main thread (script ${msPerSecond(result.scriptMsPerSecond)}, ` +
-          `busiest second ${result.busiestSecondMs.toFixed(0)} ms), renderers ${mib(result.rendererPss)} PSS ` +
-          `(${result.renderers} processes, the largest ${mib(result.largestRendererPss)}; ` +
-          `${result.rendererCpuPercent.toFixed(1)} % CPU), JS heap ` +
-          `${mib(result.jsHeap)}; ${audio.liveSources} sounds, ${audio.elementsPlaying} track playing, ` +
-          `${audio.decoded.count} buffers decoded ${audio.decoded.seconds.toFixed(0)} s at ` +
-          `${audio.decoded.sampleRate} Hz = ${mib(audio.decoded.pcmBytes)} PCM; load ${result.load.toFixed(1)}`,
-      );
+      figure(`run ${run}`, describeRun(result));
+    }
+    if (diagnose) {
+      // an extra run: profiling and tracing cost the page time, so its figures stay out of the medians
+      diagnosis = await measureOnce(browser, app.url, diagnose);
+      figure('diagnosis run', describeRun(diagnosis));
     }
   } finally {
     await browser.close();
     await app.close();
   }
-  figure(
-    'main thread busy',
-    medianRange(
-      results.map((r) => r.busyMsPerSecond),
-      msPerSecond,
-    ),
+  const summary = (label, pick, unit) => figure(label, medianRange(results.map(pick), unit));
+  summary('main thread busy', (r) => r.busyMsPerSecond, msPerSecond);
+  summary('main thread on CPU', (r) => r.mainCpuMsPerSecond, msPerSecond);
+  summary('renderer memory (PSS)', (r) => r.rendererPss, mib);
+  summary('decoded sounds (PCM)', (r) => r.audio.decoded.pcmBytes, mib);
+  summary(
+    'machine load (1 min)',
+    (r) => r.load,
+    (x) => `${x.toFixed(1)}`,
   );
-  figure(
-    'renderer memory (PSS)',
-    medianRange(
-      results.map((r) => r.rendererPss),
-      mib,
-    ),
-  );
-  figure(
-    'decoded sounds (PCM)',
-    medianRange(
-      results.map((r) => r.audio.decoded.pcmBytes),
-      mib,
-    ),
-  );
-  if (diagnose) {
-    await writeFile(
-      join(diagnose, 'diagnosis.json'),
-      JSON.stringify(results.at(-1).diagnosis, null, 1),
-    );
-    figure(
-      'diagnosis',
-      `${join(diagnose, 'diagnosis.json')} (CPU profile and heap snapshot beside it)`,
-    );
+  if (diagnosis) {
+    const file = join(diagnose, 'diagnosis.json');
+    await writeFile(file, JSON.stringify(diagnosis.diagnosis, null, 1));
+    figure('diagnosis', `${file} (CPU profile, heap snapshot and memory dump beside it)`);
   }
   return results;
+}
+
+function describeRun(result) {
+  const { audio } = result;
+  return (
+    `${msPerSecond(result.busyMsPerSecond)} main thread (script ${msPerSecond(result.scriptMsPerSecond)}, ` +
+    `on CPU ${msPerSecond(result.mainCpuMsPerSecond)}, busiest second ${result.busiestSecondMs.toFixed(0)} ms), ` +
+    `renderers ${mib(result.rendererPss)} PSS (${result.renderers} processes, the largest ` +
+    `${mib(result.largestRendererPss)}; ${result.rendererCpuPercent.toFixed(1)} % CPU), JS heap ` +
+    `${mib(result.jsHeap)}; ${audio.liveSources} sounds, ${audio.elementsPlaying} track playing, ` +
+    `${audio.decoded.count} buffers decoded ${audio.decoded.seconds.toFixed(0)} s at ` +
+    `${audio.decoded.sampleRate} Hz = ${mib(audio.decoded.pcmBytes)} PCM; machine load ${result.load.toFixed(1)} ` +
+    `on ${availableParallelism()} cores`
+  );
 }
 
 // ---------------------------------------------------------------- on its own
@@ -725,12 +762,15 @@ async function main() {
   if (!given && !process.argv.includes('--skip-build')) await buildFor(mediaPort, out);
   const media = await startMediaHostProcess({ port: mediaPort, quiet: true });
   try {
-    await mixBench({
+    const results = await mixBench({
       dist: given ?? join(out, 'browser'),
       runs,
       appPort,
       diagnose: option('diagnose'),
     });
+    const json = option('json');
+    if (json)
+      await writeFile(json, JSON.stringify(results.map(({ diagnosis, ...figures }) => figures)));
   } finally {
     await media.close();
   }
