@@ -441,7 +441,11 @@ async function timeline(cdp, seconds) {
   const done = new Promise((resolveDone) => cdp.once('Tracing.tracingComplete', resolveDone));
   await cdp.send('Tracing.start', {
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+      ],
     },
     transferMode: 'ReportEvents',
   });
@@ -455,7 +459,17 @@ async function timeline(cdp, seconds) {
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
   const kinds = new Map();
   const counts = new Map();
+  // top-level tasks by the place in Chromium that posted them
+  const origins = new Map();
   for (const e of onMain) {
+    const from = e.args?.src_func ?? e.args?.data?.src_func;
+    if (e.ph === 'X' && e.dur && from && /RunTask$/.test(e.name)) {
+      const key = `${from} (${(e.args.src_file ?? e.args.data?.src_file ?? '').split('/').pop()})`;
+      const origin = origins.get(key) ?? { ms: 0, count: 0 };
+      origin.ms += e.dur / 1000;
+      origin.count++;
+      origins.set(key, origin);
+    }
     if (e.ph === 'X' && e.dur) kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
     if (e.ph === 'X' || e.ph === 'B' || e.ph === 'I')
       counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
@@ -468,6 +482,14 @@ async function timeline(cdp, seconds) {
   return {
     seconds,
     msPerSecond: Object.fromEntries(names.map((name) => [name, perSecond(kinds, name)])),
+    tasksByOrigin: [...origins]
+      .sort((a, b) => b[1].ms - a[1].ms)
+      .slice(0, 15)
+      .map(([origin, { ms, count }]) => ({
+        origin,
+        msPerSecond: Math.round((ms / seconds) * 100) / 100,
+        perSecond: Math.round((count / seconds) * 10) / 10,
+      })),
     perSecond: Object.fromEntries(
       ['RunTask', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'Paint'].map(
         (name) => [name, perSecond(counts, name)],
