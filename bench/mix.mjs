@@ -349,6 +349,7 @@ async function measureOnce(browser, appUrl, diagnose) {
       // on-CPU time of the renderers' main threads (/proc), which a busy machine does not inflate
       mainCpuMsPerSecond: (1000 * mainCpu) / hz() / seconds,
       busiestSecondMs: Math.max(...perSecond),
+      medianSecondMs: median(perSecond),
       rendererPss: renderers.reduce((sum, { pid }) => sum + (memoryOf(pid) ?? 0), 0),
       largestRendererPss: Math.max(0, ...renderers.map(({ pid }) => memoryOf(pid) ?? 0)),
       renderers: renderers.length,
@@ -716,6 +717,7 @@ export async function mixBench({ dist, runs = RUNS, appPort = 0, diagnose }) {
   const summary = (label, pick, unit) => figure(label, medianRange(results.map(pick), unit));
   summary('main thread busy', (r) => r.busyMsPerSecond, msPerSecond);
   summary('main thread on CPU', (r) => r.mainCpuMsPerSecond, msPerSecond);
+  summary('main thread, median second', (r) => r.medianSecondMs, msPerSecond);
   summary('renderer memory (PSS)', (r) => r.rendererPss, mib);
   summary('decoded sounds (PCM)', (r) => r.audio.decoded.pcmBytes, mib);
   summary(
@@ -735,7 +737,7 @@ function describeRun(result) {
   const { audio } = result;
   return (
     `${msPerSecond(result.busyMsPerSecond)} main thread (script ${msPerSecond(result.scriptMsPerSecond)}, ` +
-    `on CPU ${msPerSecond(result.mainCpuMsPerSecond)}, busiest second ${result.busiestSecondMs.toFixed(0)} ms), ` +
+    `on CPU ${msPerSecond(result.mainCpuMsPerSecond)}, median second ${result.medianSecondMs.toFixed(1)} ms, busiest ${result.busiestSecondMs.toFixed(0)} ms), ` +
     `renderers ${mib(result.rendererPss)} PSS (${result.renderers} processes, the largest ` +
     `${mib(result.largestRendererPss)}; ${result.rendererCpuPercent.toFixed(1)} % CPU), JS heap ` +
     `${mib(result.jsHeap)}; ${audio.liveSources} sounds, ${audio.elementsPlaying} track playing, ` +
