@@ -278,6 +278,19 @@ function memoryOf(pid) {
   return rss ? Number(rss[1]) * 1024 : null;
 }
 
+/**
+ * PSS split by what backs it: the file-backed part is mostly Chromium's own code, shared with every
+ * other Chromium on the machine, so it shrinks as they multiply; anonymous and shared-memory pages
+ * are the page's own (shared memory holds, among others, the decoded pictures). Zeros where the
+ * kernel does not split it.
+ */
+function memoryPartsOf(pid) {
+  const rollup = readText(`/proc/${pid}/smaps_rollup`) ?? '';
+  const kb = (name) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024;
+  return { anon: kb('Pss_Anon'), shmem: kb('Pss_Shmem'), file: kb('Pss_File') };
+}
+
 let ticksPerSecond;
 const hz = () =>
   (ticksPerSecond ??= Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' })) || 100);
@@ -352,6 +365,13 @@ async function measureOnce(browser, appUrl, diagnose) {
       medianSecondMs: median(perSecond),
       rendererPss: renderers.reduce((sum, { pid }) => sum + (memoryOf(pid) ?? 0), 0),
       largestRendererPss: Math.max(0, ...renderers.map(({ pid }) => memoryOf(pid) ?? 0)),
+      rendererPssParts: renderers
+        .map(({ pid }) => memoryPartsOf(pid))
+        .reduce((a, b) => ({
+          anon: a.anon + b.anon,
+          shmem: a.shmem + b.shmem,
+          file: a.file + b.file,
+        })),
       renderers: renderers.length,
       rendererCpuPercent: (100 * rendererCpu) / hz() / seconds,
       jsHeap: last.JSHeapUsedSize,
@@ -719,6 +739,7 @@ export async function mixBench({ dist, runs = RUNS, appPort = 0, diagnose }) {
   summary('main thread on CPU', (r) => r.mainCpuMsPerSecond, msPerSecond);
   summary('main thread, median second', (r) => r.medianSecondMs, msPerSecond);
   summary('renderer memory (PSS)', (r) => r.rendererPss, mib);
+  summary('the same without files', (r) => r.rendererPssParts.anon + r.rendererPssParts.shmem, mib);
   summary('decoded sounds (PCM)', (r) => r.audio.decoded.pcmBytes, mib);
   summary(
     'machine load (1 min)',
@@ -738,7 +759,8 @@ function describeRun(result) {
   return (
     `${msPerSecond(result.busyMsPerSecond)} main thread (script ${msPerSecond(result.scriptMsPerSecond)}, ` +
     `on CPU ${msPerSecond(result.mainCpuMsPerSecond)}, median second ${result.medianSecondMs.toFixed(1)} ms, busiest ${result.busiestSecondMs.toFixed(0)} ms), ` +
-    `renderers ${mib(result.rendererPss)} PSS (${result.renderers} processes, the largest ` +
+    `renderers ${mib(result.rendererPss)} PSS (anonymous ${mib(result.rendererPssParts.anon)}, shared memory ` +
+    `${mib(result.rendererPssParts.shmem)}, files ${mib(result.rendererPssParts.file)}; ${result.renderers} processes, the largest ` +
     `${mib(result.largestRendererPss)}; ${result.rendererCpuPercent.toFixed(1)} % CPU), JS heap ` +
     `${mib(result.jsHeap)}; ${audio.liveSources} sounds, ${audio.elementsPlaying} track playing, ` +
     `${audio.decoded.count} buffers decoded ${audio.decoded.seconds.toFixed(0)} s at ` +
