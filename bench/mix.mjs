@@ -325,11 +325,7 @@ async function measureOnce(browser, appUrl, diagnose) {
 
     const processes = browserProcesses();
     const firstTicks = new Map(processes.map(({ pid }) => [pid, ticksOf(pid)]));
-    const mainTicks = () =>
-      processes
-        .filter((p) => p.kind === 'renderer')
-        .reduce((sum, { pid }) => sum + (ticksOf(pid, pid) ?? 0), 0);
-    const firstMainTicks = mainTicks();
+    const firstMainTicks = new Map(processes.map(({ pid }) => [pid, ticksOf(pid, pid)]));
     const first = await pageMetrics(cdp);
     const began = performance.now();
     const perSecond = [];
@@ -344,11 +340,18 @@ async function measureOnce(browser, appUrl, diagnose) {
         if (!firstTicks.has(p.pid)) {
           processes.push(p);
           firstTicks.set(p.pid, ticksOf(p.pid));
+          firstMainTicks.set(p.pid, ticksOf(p.pid, p.pid));
         }
       }
     }
     const seconds = (performance.now() - began) / 1000;
-    const mainCpu = mainTicks() - firstMainTicks;
+    // the renderers' main threads (a process's main thread has its pid), each from its first sight
+    const mainCpu = processes
+      .filter((p) => p.kind === 'renderer')
+      .reduce((sum, { pid }) => {
+        const now = ticksOf(pid, pid) ?? firstMainTicks.get(pid) ?? 0;
+        return sum + now - (firstMainTicks.get(pid) ?? now);
+      }, 0);
     const last = previous;
     const renderers = processes.filter((p) => p.kind === 'renderer');
     const rendererCpu = renderers.reduce(
