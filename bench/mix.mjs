@@ -737,7 +737,8 @@ export async function mixBench({ dist, runs = RUNS, appPort = 0, diagnose }) {
     await browser.close();
     await app.close();
   }
-  const summary = (label, pick, unit) => figure(label, medianRange(results.map(pick), unit));
+  const summary = (label, pick, unit) =>
+    results.length && figure(label, medianRange(results.map(pick), unit));
   summary('main thread busy', (r) => r.busyMsPerSecond, msPerSecond);
   summary('main thread on CPU', (r) => r.mainCpuMsPerSecond, msPerSecond);
   summary('main thread, median second', (r) => r.medianSecondMs, msPerSecond);
