@@ -8,6 +8,7 @@ import { startMediaHostProcess } from '../scripts/media-host-process.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { downloadBench } from './download.mjs';
 import { loopsBench } from './loops.mjs';
+import { mixBench } from './mix.mjs';
 import { playLatencyBench } from './play-latency.mjs';
 import { soakBench } from './soak.mjs';
 import { startupBench } from './startup.mjs';
@@ -88,6 +89,7 @@ async function main() {
       console.log('\nplay-latency, loops: not run (they play the track the download stores)');
     }
     await attempt('soak', () => soakBench({ appUrl: app.url }));
+    await attempt('mix', () => mixBench({ dist }));
   } finally {
     await stored?.profile.close();
     await app.close();
