@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -6,12 +7,14 @@ export const DOWNLOAD_FAILED_MESSAGE = 'Download failed. Check your connection a
 export const NO_DOWNLOAD_STORE_MESSAGE = 'This browser cannot keep downloads. Try another browser.';
 export const DAMAGED_DOWNLOAD_MESSAGE = 'This download is damaged. Download it again.';
 
-/** Short messages to the person about downloads: in the interface language, mid-screen, for two seconds. */
+/** Messages to the person about downloads, in the interface language: a short toast, or an alert. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
   private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
+  /** Mid-screen, for two seconds. */
   show(message: string): void {
     this.toasts
       .create({
@@ -21,5 +24,12 @@ export class Notices {
       })
       .then((toast) => toast.present())
       .catch((error: unknown) => console.warn('a message could not be shown', message, error));
+  }
+
+  alert(title: string, text: string, button: string): void {
+    const t = (key: string) => this.translate.instant(key) as string;
+    void this.alerts
+      .create({ header: t(title), subHeader: t(text), buttons: [t(button)] })
+      .then((alert) => alert.present());
   }
 }

@@ -64,19 +64,13 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private readonly trackDownload = new TrackDownload(this, {
     gone: () => this.gone,
     stored: () => this.getDurationAndSetToPlay(),
-    failed: (started) => {
-      // A tap on the play picture made before the track existed is forgotten with the transfer.
-      this.playRequested = false;
-      if (started) {
-        this.createAlert('No internet connection', 'Connect to the internet and try again.', 'OK');
-      }
-    },
+    failed: (started) => this.onDownloadFailed(started),
   });
   private readonly track = new TrackPlayer(this, {
     gone: () => this.gone,
     ready: () => this.setRecordingToPlay(),
-    ended: () => this.endTrack(),
-    endedInBackground: () => this.endTrackInBackground(),
+    ended: () => this.endTrack(false),
+    endedInBackground: () => this.endTrack(true),
     moved: () => this.lockScreen.reportPosition(this.duration, this.position),
     fileLost: (error) => this.onTrackFileLost(error),
   });
@@ -155,8 +149,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     this.leaving = true;
     this.timerPrompt.close();
-    // A Choose-audio screen still opening (or closing) over a screen that is leaving hands its list
-    // back to a screen that is gone; it must not stay open over the next one.
+    // A Choose-audio screen still opening or closing must not stay open over the next screen.
     if (this.isBackgroundMusicPageOpened) this.navigator.closeModals();
     this.timer_over();
   }
@@ -186,17 +179,12 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   async download(): Promise<void> {
     await this.directoryChosen;
-    await this.trackDownload.download(
-      this.selectedProgram.audiofile,
-      this.selectedProgram.filesize,
-    );
+    const { audiofile, filesize } = this.selectedProgram;
+    await this.trackDownload.download(audiofile, filesize);
   }
 
-  createAlert(title: string, subTitle: string, buttonName: string): void {
-    void this.alerts
-      .create({ header: this.t(title), subHeader: this.t(subTitle), buttons: [this.t(buttonName)] })
-      .then((alert) => alert.present());
-  }
+  readonly createAlert = (title: string, subTitle: string, button: string) =>
+    this.notices.alert(title, subTitle, button);
 
   getDurationAndSetToPlay(): void {
     const fileName = this.getFileName(this.selectedProgram.audiofile)!;
@@ -233,9 +221,8 @@ export class PlayScreenPage implements OnInit, OnDestroy {
       return;
     }
     if (!this.show_music_player_pause) return;
-    this.showHidePlayAndPauseButtons(false);
     this.track.pause();
-    this.lockScreen.paused();
+    this.showStopped();
     this.pauseBackgroundAudios();
     this.pauseTimer();
   }
@@ -262,36 +249,39 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     return this.timerPrompt.open(this.timerMin, this.chooseTimer);
   }
 
-  /** The end of the track as the poll sees it. */
-  private endTrack(): void {
-    this.stopPlayRecording();
+  /** The end of the track as the poll sees it, or as the background reports it. */
+  private endTrack(inBackground: boolean): void {
+    if (inBackground) this.pauseBackgroundAudios();
+    else this.stopPlayRecording();
+    if (inBackground) this.position = 0;
+    this.showStopped();
+  }
+
+  /** Both pictures and the lock screen say the track is not playing. */
+  private showStopped(): void {
     this.lockScreen.paused();
     this.showHidePlayAndPauseButtons(false);
   }
 
-  private endTrackInBackground(): void {
-    this.lockScreen.paused();
-    this.pauseBackgroundAudios();
-    this.position = 0;
-    this.showHidePlayAndPauseButtons(false);
+  /** A tap on the play picture made before the track existed is forgotten with the transfer. */
+  private onDownloadFailed(started: boolean): void {
+    this.playRequested = false;
+    if (started)
+      this.createAlert('No internet connection', 'Connect to the internet and try again.', 'OK');
   }
 
   /** The stored track cannot be played: it goes (when damaged) and the download is offered again. */
   private onTrackFileLost(error: MediaFileError): void {
     this.playRequested = false;
     this.sleepTimer.pause();
-    this.lockScreen.paused();
     if (this.mix.playing) this.pauseBackgroundAudios();
-    this.showHidePlayAndPauseButtons(false);
+    this.showStopped();
     const damaged = error.reason === 'undecodable';
     this.trackDownload.offerAgain(this.selectedProgram.audiofile, damaged);
     if (damaged) this.notices.show(DAMAGED_DOWNLOAD_MESSAGE);
   }
 
-  /**
-   * The screen's sounds, read as the Choose-audio screen reads them, so that the saved mix plays from
-   * the first play on. A play that came first is joined by the sounds now.
-   */
+  /** The screen's sounds, read as Choose audio reads them: the saved mix plays from the first play. */
   private async loadSounds(): Promise<SoundEntry[] | undefined> {
     const catalogue = await this.soundLoad.catalogue(() => !this.gone);
     if (catalogue) this.sounds = catalogue;
