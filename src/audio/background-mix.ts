@@ -44,6 +44,8 @@ export class SoundMix {
   loaded: Promise<SoundEntry[] | undefined> = Promise.resolve(undefined);
   /** The meditation plays: a sound chosen now joins it at once. */
   playing = false;
+  /** Its Play screen is gone: nothing starts under it any more. */
+  closed = false;
   /** The handles a fade has lowered, which alone get their volume back when it ends. */
   private readonly lowered = new Set<MediaHandle>();
 
@@ -63,6 +65,7 @@ export class SoundMix {
 
   /** Starts the sounds that follow the track. */
   play(): void {
+    if (this.closed) return;
     this.playing = true;
     for (const sound of this.entries ?? []) if (isInMix(sound)) startSound(sound);
   }
@@ -117,6 +120,7 @@ export class BackgroundMix {
 
   /** The screen of `mix` is gone; a newer screen's mix stays current. */
   close(mix: SoundMix): void {
+    mix.closed = true;
     if (this.mix === mix) this.mix = undefined;
   }
 }

@@ -5,7 +5,7 @@ import programsEn from '../../../src/assets/data/program_en.json';
 import programsRu from '../../../src/assets/data/program_ru.json';
 import sounds from '../../../src/assets/data/sounds.json';
 import { hostControl } from '../host-control';
-import { DOWNLOAD_ALERT } from '../messages';
+import { DOWNLOAD_ALERT, RU } from '../messages';
 
 export type Language = 'en' | 'ru';
 export const LOCALES: Record<Language, string> = { en: 'en-US', ru: 'ru-RU' };
@@ -102,14 +102,14 @@ export async function leavePlayScreen(page: Page): Promise<void> {
   await expect(page.locator('page-play-screen')).toHaveCount(0);
 }
 
-/** The alert of a failed track download, checked word for word and dismissed. */
+/** The alert of a failed track download, checked word for word in the page's language and dismissed. */
 export async function expectDownloadAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText(DOWNLOAD_ALERT.title, {
-    timeout: 30_000,
-  });
-  await expect(alert.locator('.alert-sub-title')).toHaveText(DOWNLOAD_ALERT.text);
-  await expect(alert.locator('button')).toHaveText([DOWNLOAD_ALERT.button]);
+  const words =
+    (await page.locator('html').getAttribute('lang')) === 'ru' ? RU.downloadAlert : DOWNLOAD_ALERT;
+  await expect(alert.locator('.alert-title')).toHaveText(words.title, { timeout: 30_000 });
+  await expect(alert.locator('.alert-sub-title')).toHaveText(words.text);
+  await expect(alert.locator('button')).toHaveText([words.button]);
   await alert.locator('button').click();
   await expect(alert).toHaveCount(0);
 }

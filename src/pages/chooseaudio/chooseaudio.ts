@@ -41,6 +41,8 @@ type ToastPosition = 'top' | 'middle' | 'bottom';
 export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly downloadedSoundIds = inject(DownloadedSoundIds);
   private readonly mixes = inject(BackgroundMix);
+  /** The mix of the Play screen this screen opened over. */
+  private readonly underMix = this.mixes.current;
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly damage = inject(SoundDamage);
@@ -185,6 +187,8 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   }
 
   playSound(sound: SoundEntry): void {
+    // A tap on a screen on its way out, or over a Play screen that is gone, starts nothing.
+    if (this.closing || this.underMix?.closed) return;
     // Kept as a whole number: the slider shows it, and 3 ÷ 10 × 10 is not 3.
     sound.volume = typeof sound.volume === 'number' ? sound.volume : 5;
     this.playAll = false;
