@@ -122,6 +122,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   /** The row button: download, start or pause, by what the row offers. */
   downloadSound(sound: SoundEntry): void {
+    if (this.closing) return;
     sound.current_progress = 0;
     if (!sound.status && sound.isDownLoaded !== true) {
       void this.fetchSound(sound);
@@ -142,6 +143,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
    * meditation plays); taking it away stops the sound.
    */
   selectDeselectSound(sound: SoundEntry): void {
+    if (this.closing) return;
     if (sound.isDownLoaded !== true) {
       this.showToast(DOWNLOAD_FIRST_MESSAGE, TOAST_POSITION, TOAST_MS);
       return;
@@ -187,7 +189,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   }
 
   playSound(sound: SoundEntry): void {
-    // A tap on a screen on its way out, or over a Play screen that is gone, starts nothing.
+    // Over a Play screen that is gone, or on a screen on its way out, nothing starts.
     if (this.closing || this.underMix?.closed) return;
     // Kept as a whole number: the slider shows it, and 3 ÷ 10 × 10 is not 3.
     sound.volume = typeof sound.volume === 'number' ? sound.volume : 5;
