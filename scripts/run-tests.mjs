@@ -118,18 +118,23 @@ async function runPlaywright() {
   return results;
 }
 
+/** Every test of a Playwright JSON report, however its files and describe blocks nest it. */
+function testsOf(node, found = []) {
+  if (Array.isArray(node)) node.forEach((item) => testsOf(item, found));
+  else if (node && typeof node === 'object') {
+    if (typeof node.projectName === 'string' && 'expectedStatus' in node) found.push(node);
+    else Object.values(node).forEach((value) => testsOf(value, found));
+  }
+  return found;
+}
+
 /** Tests per project in the JSON of `playwright test --list`. */
 function listedTests(json) {
   try {
     const counts = {};
-    const walk = (suite) => {
-      for (const spec of suite.specs ?? []) {
-        for (const test of spec.tests)
-          counts[test.projectName] = (counts[test.projectName] ?? 0) + 1;
-      }
-      (suite.suites ?? []).forEach(walk);
-    };
-    JSON.parse(json).suites.forEach(walk);
+    for (const test of testsOf(JSON.parse(json).suites)) {
+      counts[test.projectName] = (counts[test.projectName] ?? 0) + 1;
+    }
     return counts;
   } catch {
     return undefined;
@@ -143,14 +148,7 @@ function listedTests(json) {
 function playwrightCounts(report) {
   try {
     const { stats, suites } = JSON.parse(readFileSync(report, 'utf8'));
-    let skipped = 0;
-    const walk = (suite) => {
-      for (const spec of suite.specs ?? []) {
-        skipped += spec.tests.filter((test) => test.expectedStatus === 'skipped').length;
-      }
-      (suite.suites ?? []).forEach(walk);
-    };
-    suites.forEach(walk);
+    const skipped = testsOf(suites).filter((test) => test.expectedStatus === 'skipped').length;
     return {
       passed: stats.expected + stats.flaky,
       failed: stats.unexpected,

@@ -4,7 +4,7 @@ import { APP_SETTINGS } from '../../app/app-settings';
 import { productionSettings } from '../../environments/production-settings';
 import type * as Subject from './native-push-client';
 
-// The unit-test build bundles each spec, so the plugin is mocked before the client is imported.
+// The unit-test build bundles each test file, so the plugin is mocked before the client is imported.
 const calls: string[] = [];
 const listeners = new Map<string, (event: unknown) => void>();
 const plugin = {
