@@ -63,6 +63,15 @@ export class SoundMix {
     return true;
   }
 
+  /** Fills the mix from a screen's load; its sounds join a meditation that plays already. */
+  load(entries: Promise<SoundEntry[] | undefined>): void {
+    this.loaded = entries.then((list) => {
+      if (list) this.entries = list;
+      if (list && this.playing) this.play();
+      return list;
+    });
+  }
+
   /** Starts the sounds that follow the track. */
   play(): void {
     if (this.closed) return;

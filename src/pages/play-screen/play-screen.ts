@@ -6,7 +6,7 @@ import { timerOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../app/app-navigator';
 import { BackgroundMix } from '../../audio/background-mix';
 import { localFileName } from '../../audio/local-file-name';
-import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
+import { Notices } from '../../audio/notices';
 import { SoundEntry } from '../../audio/sound-entry';
 import { SoundLibrary } from '../../audio/sound-library';
 import { SoundLoad } from '../../audio/sound-load';
@@ -79,8 +79,6 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     expire: () => this.pauseAudio(),
     faded: [this.track, this.mix],
   });
-  /** A tap on play came while the probe still ran; it is carried out once the track is ready. */
-  private playRequested = false;
   private readonly timerPrompt = new TimerPrompt(this.alerts, this.translate, () => this.gone);
   private left = false;
   /** Set once the screen is about to be left: from then on nothing may start again. */
@@ -136,7 +134,8 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.setUpBackgroundModeAndEvents();
     void this.isMusicDownloaded();
-    this.mix.loaded = this.loadSounds();
+    // Read as Choose audio reads them: the saved mix plays from the first play.
+    this.mix.load(this.soundLoad.catalogue(() => !this.gone));
   }
 
   /** Once the track is there, the picture of what it does; nothing while a transfer still runs. */
@@ -193,16 +192,14 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   /** The playable handle exists: a tap made during the probe is carried out now. */
   setRecordingToPlay(): void {
-    if (!this.playRequested) return;
-    this.playRequested = false;
-    this.playAudio();
+    if (this.track.takePlayRequest()) this.playAudio();
   }
 
   playAudio(): void {
     if (this.gone) return;
     if (!this.track.ready || !this.musicFile) {
       // Only a play picture on show can be tapped; the track is still being probed.
-      if (this.show_music_player_play) this.playRequested = true;
+      if (this.show_music_player_play) this.track.requestPlay();
       return;
     }
     // A second tap before the pictures were redrawn: the track plays already.
@@ -216,10 +213,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   pauseAudio(): void {
-    if (!this.track.ready || !this.musicFile) {
-      this.playRequested = false;
-      return;
-    }
+    if (!this.track.ready || !this.musicFile) return this.track.forgetPlayRequest();
     if (!this.show_music_player_pause) return;
     this.track.pause();
     this.showStopped();
@@ -265,28 +259,17 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   /** A tap on the play picture made before the track existed is forgotten with the transfer. */
   private onDownloadFailed(started: boolean): void {
-    this.playRequested = false;
+    this.track.forgetPlayRequest();
     if (started)
       this.createAlert('No internet connection', 'Connect to the internet and try again.', 'OK');
   }
 
   /** The stored track cannot be played: it goes (when damaged) and the download is offered again. */
   private onTrackFileLost(error: MediaFileError): void {
-    this.playRequested = false;
     this.sleepTimer.pause();
     if (this.mix.playing) this.pauseBackgroundAudios();
     this.showStopped();
-    const damaged = error.reason === 'undecodable';
-    this.trackDownload.offerAgain(this.selectedProgram.audiofile, damaged);
-    if (damaged) this.notices.show(DAMAGED_DOWNLOAD_MESSAGE);
-  }
-
-  /** The screen's sounds, read as Choose audio reads them: the saved mix plays from the first play. */
-  private async loadSounds(): Promise<SoundEntry[] | undefined> {
-    const catalogue = await this.soundLoad.catalogue(() => !this.gone);
-    if (catalogue) this.sounds = catalogue;
-    if (catalogue && this.mix.playing) this.playBackgroundAudios();
-    return catalogue;
+    this.trackDownload.offerAgain(this.selectedProgram.audiofile, error);
   }
 
   /** The screen is being left or has been: it starts nothing any more. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, AppSettings } from '../../app/app-settings';
+import { Notices } from '../../audio/notices';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
 import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { provideFakePlatform } from '../../platform/provide-fake-platform';
@@ -11,7 +12,9 @@ const FILE = 'body-scan.mp3';
 describe('TrackDownload', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), { provide: Notices, useValue: { show: vi.fn() } }],
+    });
   });
   afterEach(() => vi.useRealTimers());
 

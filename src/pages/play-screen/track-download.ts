@@ -2,7 +2,9 @@ import { inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/app-settings';
 import { Download, DownloadRegistry, percentOf } from '../../audio/download-registry';
 import { localFileName } from '../../audio/local-file-name';
+import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
 import { FileStore } from '../../platform/file-store/file-store';
+import { MediaFileError } from '../../platform/media-player/media-player';
 
 /** The download area's state, kept where the screen shows it. */
 export interface TrackDownloadState {
@@ -30,6 +32,7 @@ export interface TrackDownloadHooks {
 export class TrackDownload {
   private readonly downloads = inject(DownloadRegistry);
   private readonly fileStore = inject(FileStore);
+  private readonly notices = inject(Notices);
   // Unit tests of the screen need no settings: sizes are checked then.
   private readonly sizesHold =
     inject(APP_SETTINGS, { optional: true })?.tracksHaveCatalogueSizes ?? true;
@@ -85,10 +88,12 @@ export class TrackDownload {
 
   /**
    * The stored track cannot be played: the download is offered again. A damaged file is removed
-   * first, so that the check of the next tap does not find it.
+   * first, so that the check of the next tap does not find it, and the person is told.
    */
-  offerAgain(source: string, damaged: boolean): void {
+  offerAgain(source: string, error: MediaFileError): void {
     const fileName = localFileName(source);
+    const damaged = error.reason === 'undecodable';
+    if (damaged) this.notices.show(DAMAGED_DOWNLOAD_MESSAGE);
     if (damaged && fileName) {
       this.removal = this.fileStore
         .removeFile(this.directory, fileName)

@@ -56,6 +56,8 @@ export class TrackPlayer {
   /** The playable handle exists (the duration probe has ended). */
   ready = false;
   private pollGeneration = 0;
+  /** A tap on play that came while the probe still ran: carried out once the track is ready. */
+  private playRequested = false;
   private readonly backgroundHandlers: ListenerHandle[] = [];
   private fileWatch: ListenerHandle | undefined;
 
@@ -97,6 +99,22 @@ export class TrackPlayer {
       this.startPoll();
       this.hooks.ready();
     }, POLL_MS);
+  }
+
+  /** Remembers a tap on play made before the track was ready. */
+  requestPlay(): void {
+    this.playRequested = true;
+  }
+
+  forgetPlayRequest(): void {
+    this.playRequested = false;
+  }
+
+  /** Whether a tap waits to be carried out; it is handed over once. */
+  takePlayRequest(): boolean {
+    const requested = this.playRequested;
+    this.playRequested = false;
+    return requested;
   }
 
   /**
@@ -245,6 +263,7 @@ export class TrackPlayer {
     this.state.musicFile = undefined;
     this.state.isMainMusicPlaying = false;
     this.ready = false;
+    this.playRequested = false;
     this.state.duration = -1;
     this.state.duration_string = undefined;
     this.state.position = 0;
