@@ -62,17 +62,6 @@ const WEIGHTS: Record<string, number> = {
   close: 1.5,
 };
 
-/**
- * Faults of the mix that these taps still find and that are not mended yet: a loop left sounding or
- * started once its Play screen is gone, and rows that disagree with the loops. They are printed with
- * the taps that led to them, and do not fail the run until they are mended.
- */
-const KNOWN_FAULTS = [
-  /loops sound with no Play screen/,
-  /a loop started with no Play screen left/,
-  /rows offer a pause while (\d+|N) loops sound/,
-];
-
 test.describe('Random taps', () => {
   test.describe.configure({ mode: 'parallel' });
   test.setTimeout(WALL_BUDGET_MS + 60_000);
@@ -90,12 +79,7 @@ test.describe('Random taps', () => {
         );
         const seen = [...result.seen].sort(([, a], [, b]) => b - a);
         console.log(`  taps by screen and kind: ${seen.map(([k, n]) => `${k} ×${n}`).join(', ')}`);
-        const known = result.failures.filter((text) =>
-          KNOWN_FAULTS.some((fault) => fault.test(text)),
-        );
-        known.forEach((text) => console.log(`  known fault, not failing the run: ${text}`));
-        const failures = result.failures.filter((text) => !known.includes(text));
-        expect(failures, `seed ${SEED}, worker ${worker}`).toEqual([]);
+        expect(result.failures, `seed ${SEED}, worker ${worker}`).toEqual([]);
       } finally {
         await profile.dispose();
       }

@@ -40,9 +40,8 @@ type ToastPosition = 'top' | 'middle' | 'bottom';
 })
 export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly downloadedSoundIds = inject(DownloadedSoundIds);
-  private readonly mixes = inject(BackgroundMix);
   /** The mix of the Play screen this screen opened over. */
-  private readonly underMix = this.mixes.current;
+  private readonly underMix = inject(BackgroundMix).current;
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly damage = inject(SoundDamage);
@@ -128,7 +127,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
       void this.fetchSound(sound);
     } else if (sound.status === 'play') {
       sound.isSelected = true;
-      sound.status = 'pause';
       sound.downloadedFileUrl = this.library.target(sound);
       sound.soundFile ??= this.library.openFile(sound, sound.downloadedFileUrl);
       this.playSound(sound);
@@ -151,7 +149,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     if (sound.isSelected === true) {
       sound.isSelected = false;
       this.pauseAudio(sound);
-    } else if (this.mixes.current?.playing && sound.soundFile) {
+    } else if (this.underMix?.playing && sound.soundFile) {
       sound.isSelected = true;
       this.playSound(sound);
     } else {
@@ -235,7 +233,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     const catalogue = await this.library.readCatalogue();
     if (this.closing) return;
     // The Play screen's own entries, once it has read them, so that both screens act on the same sounds.
-    const sounds = this.updatedSounds ?? (await this.mixes.current?.loaded) ?? catalogue;
+    const sounds = this.updatedSounds ?? (await this.underMix?.loaded) ?? catalogue;
     if (this.closing || !sounds) return;
     this.sounds = sounds;
     const loaded = await this.load.apply(sounds, () => !this.closing);

@@ -43,6 +43,8 @@ export class AudioOutput {
   private context: AudioContext | undefined;
   private readonly players = new Set<object>();
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Context time at which the last fade-out has played to its end. */
+  private quietAt = 0;
   private readonly sampleRate: number;
   private readonly idleMs: number;
   private readonly createContext: () => AudioContext;
@@ -84,8 +86,12 @@ export class AudioOutput {
     this.cancelIdle();
   }
 
-  /** `player` is silent; once every player is, the context sleeps after a while. */
-  silent(player: object): void {
+  /**
+   * `player` is silent from context time `until` on (the end of its fade); once every player is, the
+   * context sleeps after a while.
+   */
+  silent(player: object, until = 0): void {
+    this.quietAt = Math.max(this.quietAt, until);
     if (this.players.delete(player) && this.players.size === 0) this.sleepSoon();
   }
 
@@ -107,18 +113,21 @@ export class AudioOutput {
     return { buffer, points: tag ? loopPoints(tag, buffer) : undefined };
   }
 
-  private sleepSoon(): void {
+  private sleepSoon(delay = this.idleMs): void {
     const context = this.context;
     if (!context) return;
     this.cancelIdle();
     this.idleTimer = setTimeout(() => {
       this.idleTimer = undefined;
-      if (this.players.size === 0 && context.state === 'running') {
-        context
-          .suspend()
-          .catch((error: unknown) => console.warn('the audio context did not sleep', error));
-      }
-    }, this.idleMs);
+      if (this.players.size > 0 || context.state !== 'running') return;
+      // Asleep in mid-fade, a stopped sound would keep its source and play the rest of its fade at
+      // the next wake: wait until the audio clock has passed the last one.
+      const fading = this.quietAt - context.currentTime;
+      if (fading > 0) return this.sleepSoon(Math.ceil(fading * 1000) + 10);
+      context
+        .suspend()
+        .catch((error: unknown) => console.warn('the audio context did not sleep', error));
+    }, delay);
   }
 
   private cancelIdle(): void {

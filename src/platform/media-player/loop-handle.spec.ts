@@ -231,6 +231,7 @@ describe('LoopHandle', () => {
     vi.advanceTimersByTime(IDLE_MS);
     expect(context.state).toBe('running');
     sea.stop();
+    context.advance(RAMP_SECONDS);
     vi.advanceTimersByTime(IDLE_MS - 1);
     expect(context.state).toBe('running');
     vi.advanceTimersByTime(1);
@@ -242,6 +243,22 @@ describe('LoopHandle', () => {
     rain.play();
     vi.advanceTimersByTime(IDLE_MS);
     expect(context.calls).toEqual(['resume', 'suspend', 'resume']);
+  });
+
+  it('sleeps only once the audio clock has played the last fade-out to its end', async () => {
+    const { context, decodes, open } = rig();
+    const rain = open().handle;
+    rain.play();
+    await flush();
+    decodes[0].resolve(twoSeconds());
+    await flush();
+    rain.stop();
+    // The page's timers may run far ahead of the audio thread.
+    vi.advanceTimersByTime(IDLE_MS * 3);
+    expect([context.state, context.sources[0].onended]).toEqual(['running', expect.any(Function)]);
+    context.advance(RAMP_SECONDS);
+    vi.advanceTimersByTime(RAMP_SECONDS * 1000 + 10);
+    expect([context.state, context.sources[0].onended]).toEqual(['suspended', null]);
   });
 
   it('lets a context woken for a sound that never came sleep again', async () => {

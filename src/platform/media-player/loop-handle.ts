@@ -194,7 +194,7 @@ export class LoopHandle implements MediaHandle {
     rampTo(run.gain.gain, 0, now);
     run.source.onended = () => run.gain.disconnect();
     run.source.stop(now + RAMP_SECONDS);
-    this.output.silent(this);
+    this.output.silent(this, now + RAMP_SECONDS);
   }
 }
 
