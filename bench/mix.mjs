@@ -8,17 +8,15 @@
 // that it never competes for the ports of `npm run bench` or of an end-to-end run. `npm run bench`
 // calls mixBench() with the build and media host it already has.
 import { spawn, execFileSync } from 'node:child_process';
-import { createReadStream, readFileSync, readdirSync, readlinkSync } from 'node:fs';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readFileSync, readdirSync, readlinkSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { availableParallelism, loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startMediaHostProcess } from '../scripts/media-host-process.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { figure, heading, median, sleep } from './support.mjs';
+import { figure, heading, median, serveCompressed, sleep } from './support.mjs';
 
 const SOUNDS = 16;
 const SETTLE_SECONDS = 5;
@@ -640,63 +638,6 @@ function snapshotSummary({ snapshot, nodes, strings }) {
     .sort((a, b) => b[1].bytes - a[1].bytes)
     .slice(0, 15)
     .map(([name, { count, bytes }]) => ({ name: name.slice(0, 80), count, mib: bytes / MiB }));
-}
-
-// ---------------------------------------------------------------- serving the build
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-};
-const COMPRESSED = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
-
-/**
- * The build as the harness serves it: text types gzip-compressed (level 6, kept in memory) for a
- * client that accepts it, index.html for an unknown path without extension, no caching.
- */
-export async function serveCompressed({ root, port = 0 }) {
-  const base = resolve(root);
-  const zipped = new Map();
-  const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) return response.writeHead(403).end();
-    let info = await stat(file).catch(() => undefined);
-    if (info?.isDirectory()) info = await stat((file = join(file, 'index.html'))).catch(() => {});
-    if (!info && !extname(path))
-      info = await stat((file = join(base, 'index.html'))).catch(() => {});
-    if (!info) return response.writeHead(404).end();
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
-    if (COMPRESSED.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      if (!zipped.has(file)) zipped.set(file, gzipSync(await readFile(file), { level: 6 }));
-      const body = zipped.get(file);
-      response.writeHead(200, {
-        ...headers,
-        'Content-Encoding': 'gzip',
-        'Content-Length': body.length,
-      });
-      return response.end(request.method === 'HEAD' ? undefined : body);
-    }
-    response.writeHead(200, { ...headers, 'Content-Length': info.size });
-    if (request.method === 'HEAD') return response.end();
-    createReadStream(file).pipe(response);
-  });
-  await new Promise((done) => server.listen(port, '127.0.0.1', done));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () => new Promise((done) => server.close(done)),
-  };
 }
 
 // ---------------------------------------------------------------- the benchmark

@@ -1,13 +1,12 @@
 // Start-up: the first Home card and the JavaScript it costs, measured as the team's startup harness
 // measures them, and the size of the files the app needs before it starts.
-import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { figure, heading, ms, sleep, spread } from './support.mjs';
+import { figure, heading, ms, serveCompressed, sleep, spread } from './support.mjs';
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
@@ -41,53 +40,6 @@ export async function initialFiles(dist) {
     }
   }
   return [...names].filter((name) => !/^[a-z]+:/.test(name));
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-};
-
-/**
- * The build as a static host serves it: text compressed with gzip (level 6, as the harness's server
- * does), unknown extensionless paths answered with index.html, on 127.0.0.1 only.
- */
-async function serveCompressed(dist) {
-  const cache = new Map();
-  const server = createServer(async (request, response) => {
-    let path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
-    if (path.endsWith('/')) path += 'index.html';
-    let file = normalize(join(dist, path));
-    if (!file.startsWith(dist + sep)) return void response.writeHead(403).end();
-    if (!extname(file) && !(await stat(file).catch(() => undefined)))
-      file = join(dist, 'index.html');
-    const body = await readFile(file).catch(() => undefined);
-    if (!body) return void response.writeHead(404).end();
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
-    if (
-      /^text\/|json|svg/.test(type) &&
-      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
-    ) {
-      if (!cache.has(file)) cache.set(file, gzipSync(body, { level: 6 }));
-      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-      return void response.end(cache.get(file));
-    }
-    response.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () => new Promise((resolve) => server.close(resolve)),
-  };
 }
 
 /**
@@ -203,7 +155,7 @@ export async function startupBench({ dist, buildInitialTotal }) {
       : 'not built in this run (BENCH_SKIP_BUILD)',
   );
 
-  const server = await serveCompressed(dist);
+  const server = await serveCompressed({ root: dist });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs, OFFLINE],

@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
 export const DOWNLOAD_FAILED_MESSAGE = 'Download failed. Check your connection and try again.';
 export const NO_DOWNLOAD_STORE_MESSAGE = 'This browser cannot keep downloads. Try another browser.';
 export const DAMAGED_DOWNLOAD_MESSAGE = 'This download is damaged. Download it again.';
@@ -14,14 +16,10 @@ export class Notices {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
-  /** Mid-screen, for two seconds. */
-  show(message: string): void {
+  /** Mid-screen for two seconds, unless told otherwise. */
+  show(message: string, position: ToastPosition = 'middle', duration = 2000): void {
     this.toasts
-      .create({
-        message: this.translate.instant(message) as string,
-        position: 'middle',
-        duration: 2000,
-      })
+      .create({ message: this.translate.instant(message) as string, position, duration })
       .then((toast) => toast.present())
       .catch((error: unknown) => console.warn('a message could not be shown', message, error));
   }

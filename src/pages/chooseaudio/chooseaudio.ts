@@ -1,7 +1,5 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, close, pause, play } from 'ionicons/icons';
 import {
@@ -13,6 +11,7 @@ import {
 } from '../../audio/background-mix';
 import { DownloadedSoundIds } from '../../audio/downloaded-sound-ids';
 import { localFileName } from '../../audio/local-file-name';
+import { Notices, ToastPosition } from '../../audio/notices';
 import { SoundEntry } from '../../audio/sound-entry';
 import { SoundDamage } from '../../audio/sound-damage';
 import { SoundLibrary } from '../../audio/sound-library';
@@ -29,8 +28,6 @@ export const SELECT_FIRST_MESSAGE = 'Choose a downloaded sound to play.';
 const TOAST_POSITION = 'middle';
 const TOAST_MS = 2000;
 
-type ToastPosition = 'top' | 'middle' | 'bottom';
-
 /** The modal screen on which background sounds are downloaded, chosen, previewed and mixed. */
 @Component({
   selector: 'page-chooseaudio',
@@ -42,8 +39,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly downloadedSoundIds = inject(DownloadedSoundIds);
   /** The mix of the Play screen this screen opened over. */
   private readonly underMix = inject(BackgroundMix).current;
-  private readonly toasts = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly notices = inject(Notices);
   private readonly damage = inject(SoundDamage);
   /** Absent when the screen is not shown as a modal page (then there is nothing to dismiss). */
   private readonly modalElement = inject(IonModalToken, { optional: true });
@@ -172,12 +168,8 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     this.selectedSoundArr = [];
   }
 
-  showToast(toastMessage: string, toastPosition: ToastPosition, duration: number): void {
-    this.toasts
-      .create({ message: this.translate.instant(toastMessage), position: toastPosition, duration })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
-  }
+  readonly showToast = (toastMessage: string, toastPosition: ToastPosition, duration: number) =>
+    this.notices.show(toastMessage, toastPosition, duration);
 
   /** Each change of a row's slider. */
   onVolumeChange(sound: SoundEntry, value: unknown): void {
