@@ -115,7 +115,6 @@ async function tapAround(
   const trail: Step[] = [];
   const began = Date.now();
   let timer: { screen: string; seconds: number; at: number } | undefined;
-  let clockSinceTimerLook = 0;
   let timerChosen = false;
   let taps = 0;
 
@@ -140,9 +139,9 @@ async function tapAround(
     if (view.playScreenId && view.timerLabel) {
       const seconds = labelSeconds(view.timerLabel);
       if (seconds !== null) {
-        // The page's clock also moves on its own between the test's jumps: read it, do not add them up.
-        const pageNow = await page.evaluate(() => Date.now());
-        clockSinceTimerLook = timer ? pageNow - timer.at : 0;
+        // The page's clock also moves on its own between the test's jumps: read it, do not add them
+        // up. It is read in the look that read the label, not after the checks above, which may wait.
+        const clockSinceTimerLook = timer ? view.pageNow - timer.at : 0;
         if (timer?.screen === view.playScreenId && !timerChosen) {
           const allowed = Math.floor(clockSinceTimerLook / 1000) + 1;
           // A pause, "DISABLE TIMER" or the end of the countdown set it to 0:00 at once.
@@ -152,7 +151,7 @@ async function tapAround(
             );
           }
         }
-        timer = { screen: view.playScreenId, seconds, at: pageNow };
+        timer = { screen: view.playScreenId, seconds, at: view.pageNow };
         timerChosen = false;
       }
     }

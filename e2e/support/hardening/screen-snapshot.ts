@@ -19,6 +19,8 @@ export interface Snapshot {
   /** A mark of the Play screen object in the stack, so that a new screen is told from the old. */
   playScreenId: string | null;
   timerLabel: string | null;
+  /** The page's clock when the look was taken, so that what it shows can be put in time. */
+  pageNow: number;
   playingElements: number;
   audibleElements: number;
   runningLoops: number;
@@ -117,6 +119,7 @@ export function snapshot(page: Page): Promise<Snapshot> {
       targets: found,
       playScreenId: playScreen?.dataset['watchId'] ?? null,
       timerLabel: playScreen?.querySelector('.timer-label')?.textContent?.trim() ?? null,
+      pageNow: Date.now(),
       playingElements: playing.length,
       audibleElements: playing.filter((element) => element.volume > 0 && !element.muted).length,
       runningLoops: host.loopSources?.running ?? 0,

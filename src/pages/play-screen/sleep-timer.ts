@@ -164,7 +164,6 @@ export class SleepTimer {
   }
 }
 
-/** The timer prompt, built once its texts have come from the dictionary in one request; not shown yet. */
 /** The timer prompt of one screen: once however fast the taps come, and never on a screen being left. */
 export class TimerPrompt {
   /** The prompt being built or on show: a second tap opens no second one. */
