@@ -218,9 +218,10 @@ test.describe('A night under the sounds', () => {
     await expect.poll(() => playingLoops(page)).toEqual([0.5]);
 
     await page.clock.runFor(295_000);
+    // The fade's ramps run on the audio clock, which follows in real time behind the racing page clock.
+    await expect.poll(async () => (await playingLoops(page))[0]).toBeLessThan(0.4);
     const [fading] = await playingLoops(page);
     expect(fading).toBeGreaterThan(0);
-    expect(fading).toBeLessThan(0.4);
 
     await page.clock.runFor(6_000);
     await expect(playScreen(page).timerLabel).toHaveText('0:00');

@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 
-// Without it Angular 21 runs zoneless even with zone.js loaded; the app itself runs on zone.js.
-export default [provideZoneChangeDetection({ eventCoalescing: true })];
+// The app runs without zone.js; its screens are tested the same way.
+export default [provideZonelessChangeDetection()];

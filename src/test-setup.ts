@@ -1,4 +1,3 @@
-import 'zone.js';
 import fc from 'fast-check';
 
 // Property tests take the same cases every run, so that a red run can be had again; FAST_CHECK_SEED

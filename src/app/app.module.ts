@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, inject, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -25,7 +25,8 @@ export function createTranslateLoader() {
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: each screen asks for its redraw when something it shows changes out of a tap.
+    provideZonelessChangeDetection(),
     provideHttpClient(),
     // The back key walks the history, as the browser's back does (see BackNavigation).
     provideIonic({ hardwareBackButton: false }),

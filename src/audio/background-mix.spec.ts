@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { FakeMediaHandle } from '../platform/media-player/fake-media-handle';
 import {
   BackgroundMix,
@@ -8,6 +9,7 @@ import {
   startSound,
   stopSound,
 } from './background-mix';
+import { SoundChanges } from './sound-changes';
 import { SoundEntry } from './sound-entry';
 
 function entry(id: number, fields: Partial<SoundEntry> = {}): SoundEntry {
@@ -103,7 +105,7 @@ describe('SoundMix', () => {
 
 describe('BackgroundMix', () => {
   it("makes the newest Play screen's mix current; an older screen's close leaves it so", () => {
-    const mixes = new BackgroundMix();
+    const mixes = TestBed.inject(BackgroundMix);
     const first = mixes.open();
     const second = mixes.open();
     expect(mixes.current).toBe(second);
@@ -111,5 +113,17 @@ describe('BackgroundMix', () => {
     expect(mixes.current).toBe(second);
     mixes.close(second);
     expect(mixes.current).toBeUndefined();
+  });
+
+  it('tells the screens that show sounds of each step of the mix, which no tap on a row made', async () => {
+    let told = 0;
+    TestBed.inject(SoundChanges).listen(() => told++);
+    const mix = TestBed.inject(BackgroundMix).open();
+    mix.load(Promise.resolve([]));
+    await mix.loaded;
+    mix.play();
+    mix.pause();
+    mix.stopAndRelease();
+    expect(told).toBe(4);
   });
 });

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { MediaHandle } from '../platform/media-player/media-player';
+import { SoundChanges } from './sound-changes';
 import { SoundEntry, isInMix, mediaVolume } from './sound-entry';
 
 // The steps of one sound, the same on both screens. An entry without a handle only changes its row.
@@ -49,6 +50,9 @@ export class SoundMix {
   /** The handles a fade has lowered, which alone get their volume back when it ends. */
   private readonly lowered = new Set<MediaHandle>();
 
+  /** `changed`: the rows of the entries read otherwise, by a step no tap on them made. */
+  constructor(private readonly changed: () => void = () => undefined) {}
+
   /**
    * Takes the list a closing Choose-audio screen handed back, if it is one; when the Play screen is
    * gone, nothing is left to play the sounds under and they end with it. True when taken.
@@ -68,6 +72,7 @@ export class SoundMix {
     this.loaded = entries.then((list) => {
       if (list) this.entries = list;
       if (list && this.playing) this.play();
+      this.changed();
       return list;
     });
   }
@@ -77,17 +82,20 @@ export class SoundMix {
     if (this.closed) return;
     this.playing = true;
     for (const sound of this.entries ?? []) if (isInMix(sound)) startSound(sound);
+    this.changed();
   }
 
   /** Pauses every sound with a handle, playing or not; the next play starts the same mix. */
   pause(): void {
     this.playing = false;
     for (const sound of this.withHandles()) pauseSound(sound);
+    this.changed();
   }
 
   stopAndRelease(): void {
     this.playing = false;
     for (const sound of this.withHandles()) releaseSound(sound);
+    this.changed();
   }
 
   /** Lowers the playing sounds to `level` of their own volumes. */
@@ -116,6 +124,7 @@ export class SoundMix {
 @Injectable({ providedIn: 'root' })
 export class BackgroundMix {
   private mix: SoundMix | undefined;
+  private readonly changes = inject(SoundChanges);
 
   get current(): SoundMix | undefined {
     return this.mix;
@@ -123,7 +132,7 @@ export class BackgroundMix {
 
   /** A new Play screen's mix, current from now on. */
   open(): SoundMix {
-    this.mix = new SoundMix();
+    this.mix = new SoundMix(() => this.changes.notify());
     return this.mix;
   }
 

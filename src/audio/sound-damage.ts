@@ -4,6 +4,7 @@ import { FileStore } from '../platform/file-store/file-store';
 import { MediaFileError, MediaHandle } from '../platform/media-player/media-player';
 import { DownloadedSoundIds } from './downloaded-sound-ids';
 import { localFileName } from './local-file-name';
+import { SoundChanges } from './sound-changes';
 import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from './notices';
 import { SoundEntry } from './sound-entry';
 
@@ -17,6 +18,7 @@ export class SoundDamage {
   private readonly fileStore = inject(FileStore);
   private readonly storedIds = inject(DownloadedSoundIds);
   private readonly notices = inject(Notices);
+  private readonly changes = inject(SoundChanges);
   private readonly listeners = new Set<(sound: SoundEntry) => void>();
 
   /** Takes the handle's reports of a missing or undecodable file as the end of the entry's download. */
@@ -51,5 +53,6 @@ export class SoundDamage {
       this.notices.show(DAMAGED_DOWNLOAD_MESSAGE);
     }
     this.listeners.forEach((listener) => listener(sound));
+    this.changes.notify();
   }
 }

@@ -4,6 +4,7 @@ import { SOUNDS_FILE } from '../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../providers/data-finder/data-finder';
 import { DownloadRegistry, percentOf } from './download-registry';
 import { localFileName } from './local-file-name';
+import { SoundChanges } from './sound-changes';
 import { SoundDamage } from './sound-damage';
 import { SoundDownloads, SoundTransfer } from './sound-downloads';
 import { SoundEntry } from './sound-entry';
@@ -15,6 +16,7 @@ export class SoundLibrary {
   private readonly damage = inject(SoundDamage);
   private readonly mediaPlayer = inject(MediaPlayer);
   private readonly dataFinder = inject(DataFinderProvider);
+  private readonly changes = inject(SoundChanges);
 
   /** A fresh entry for each sound of the catalogue; undefined when it cannot be read. */
   async readCatalogue(): Promise<SoundEntry[] | undefined> {
@@ -71,6 +73,7 @@ export class SoundLibrary {
       sound.soundFile ??= this.openFile(sound, fileUrl);
       sound.isDownLoaded = true;
       if (sound.status === 'progress') sound.status = 'play';
+      this.changes.notify();
     });
     return true;
   }
@@ -112,10 +115,13 @@ export class SoundLibrary {
     sound.status = 'progress';
     transfer.download.follow((progress) => {
       const percent = percentOf(progress);
-      if (percent !== undefined) sound.current_progress = percent;
+      if (percent === undefined || percent === sound.current_progress) return;
+      sound.current_progress = percent;
+      this.changes.notify();
     });
     const fileUrl = await transfer.stored;
     if (!fileUrl && sound.status === 'progress') sound.status = '';
+    this.changes.notify();
     return fileUrl;
   }
 }

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { DownloadedSoundIds } from './downloaded-sound-ids';
+import { SoundChanges } from './sound-changes';
 import { SoundEntry } from './sound-entry';
 import { SoundLibrary } from './sound-library';
 import { SoundSelection } from './sound-selection';
@@ -11,6 +12,7 @@ import { SoundSelection } from './sound-selection';
  */
 export class SoundLoad {
   private readonly storedIds = inject(DownloadedSoundIds);
+  private readonly changes = inject(SoundChanges);
   /** The saved selection has been read: only then may a leave write over it. */
   selectionRead = false;
 
@@ -45,6 +47,7 @@ export class SoundLoad {
       if (sound.isDownLoaded !== true && sound.status !== 'progress')
         this.library.followRunning(sound);
     }
+    this.changes.notify();
     return { downloadedIds: ids };
   }
 

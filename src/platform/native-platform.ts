@@ -1,4 +1,4 @@
-import { NgZone, Provider, inject } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
 import { BackKey } from './back-key/back-key';
@@ -59,13 +59,7 @@ export function nativePlatform(): Provider[] {
       },
     },
     { provide: MediaPlayer, useFactory: () => new NativeMediaPlayer() },
-    {
-      provide: MediaSession,
-      useFactory: () => {
-        const zone = inject(NgZone);
-        return new NativeMediaSession(undefined, (work) => zone.run(work));
-      },
-    },
+    { provide: MediaSession, useFactory: () => new NativeMediaSession() },
     {
       provide: BackgroundMode,
       useFactory: () =>

@@ -1,10 +1,4 @@
-import {
-  EnvironmentProviders,
-  NgZone,
-  Provider,
-  inject,
-  makeEnvironmentProviders,
-} from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
 import { BackKey } from './back-key/back-key';
@@ -71,13 +65,7 @@ function browserPlatform(): Provider[] {
       },
     },
     { provide: MediaPlayer, useFactory: () => new BrowserMediaPlayer(inject(BrowserFileStore)) },
-    {
-      provide: MediaSession,
-      useFactory: () => {
-        const zone = inject(NgZone);
-        return new BrowserMediaSession(undefined, (work) => zone.run(work));
-      },
-    },
+    { provide: MediaSession, useFactory: () => new BrowserMediaSession() },
     { provide: BackgroundMode, useFactory: () => new BrowserBackgroundMode() },
     { provide: BackKey, useFactory: () => new BrowserBackKey() },
     { provide: InAppBrowser, useFactory: () => new BrowserInAppBrowser() },

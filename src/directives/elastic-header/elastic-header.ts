@@ -1,4 +1,4 @@
-import { Directive, ElementRef, NgZone, OnDestroy, OnInit, Renderer2, inject } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, Renderer2, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 /**
@@ -10,7 +10,6 @@ export class ElasticHeader implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = inject(IonContent, { optional: true });
   private readonly renderer = inject(Renderer2);
-  private readonly zone = inject(NgZone);
 
   scrollerHandle: HTMLElement | undefined;
   header: HTMLElement | undefined;
@@ -38,18 +37,16 @@ export class ElasticHeader implements OnInit, OnDestroy {
     this.headerHeight = scrollerHandle.clientHeight;
     this.ticking = false;
     this.renderer.setStyle(header, 'transform-origin', 'center bottom');
-    // Scroll bursts need no change detection: the effect writes one style and nothing else.
-    this.zone.runOutsideAngular(() => {
-      this.unlisten.push(
-        this.renderer.listen('window', 'resize', () => {
-          this.headerHeight = scrollerHandle.clientHeight;
-        }),
-        this.renderer.listen(scrollerHandle, 'scroll', () => {
-          if (!this.ticking) requestAnimationFrame(() => this.updateElasticHeader());
-          this.ticking = true;
-        }),
-      );
-    });
+    // The effect writes one style and nothing else: no view is checked for these listeners.
+    this.unlisten.push(
+      this.renderer.listen('window', 'resize', () => {
+        this.headerHeight = scrollerHandle.clientHeight;
+      }),
+      this.renderer.listen(scrollerHandle, 'scroll', () => {
+        if (!this.ticking) requestAnimationFrame(() => this.updateElasticHeader());
+        this.ticking = true;
+      }),
+    );
   }
 
   updateElasticHeader(): void {

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, ToastController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
@@ -77,6 +77,12 @@ describe('ChooseaudioPage', () => {
   const handle = (sound: SoundEntry) => sound.soundFile as FakeMediaHandle;
   const entry = (page: ChooseaudioPage, id: number) => page.sounds!.find((s) => s.id === id)!;
   const ids = (list: readonly { id: number }[]) => list.map((sound) => sound.id);
+  /** A tap on the row's button, as the person makes it (the view then redraws). */
+  const tapRowButton = (fixture: ComponentFixture<ChooseaudioPage>, sound: SoundEntry) => {
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.sound-row');
+    const index = fixture.componentInstance.sounds!.indexOf(sound);
+    (rows[index].querySelector('.row-button') as HTMLElement).click();
+  };
   const selectionWrites = () => store().writes.filter((write) => write.key === 'selectedSounds');
   const savedIds = () =>
     ids((store().peek('selectedSounds') as { id: number }[] | undefined) ?? []);
@@ -260,7 +266,7 @@ describe('ChooseaudioPage', () => {
       await settle();
       const page = fixture.componentInstance;
       const forest = entry(page, 2);
-      page.downloadSound(forest);
+      tapRowButton(fixture, forest);
       fixture.detectChanges();
       const element = fixture.nativeElement as HTMLElement;
       const row = () => element.querySelectorAll('.sound-row')[1];
@@ -475,7 +481,7 @@ describe('ChooseaudioPage', () => {
       await settle();
       const page = fixture.componentInstance;
       const sea = entry(page, 3);
-      page.downloadSound(sea);
+      tapRowButton(fixture, sea);
       fixture.detectChanges();
       const slider = (fixture.nativeElement as HTMLElement).querySelector('.volume-slider')!;
       slider.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));

@@ -2,6 +2,7 @@ import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { arrowDown, close, pause, play } from 'ionicons/icons';
+import { injectRedraw } from '../../app/redraw';
 import {
   BackgroundMix,
   applyVolume,
@@ -12,6 +13,7 @@ import {
 import { DownloadedSoundIds } from '../../audio/downloaded-sound-ids';
 import { localFileName } from '../../audio/local-file-name';
 import { Notices, ToastPosition } from '../../audio/notices';
+import { SoundChanges } from '../../audio/sound-changes';
 import { SoundEntry } from '../../audio/sound-entry';
 import { SoundDamage } from '../../audio/sound-damage';
 import { SoundLibrary } from '../../audio/sound-library';
@@ -41,6 +43,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly underMix = inject(BackgroundMix).current;
   private readonly notices = inject(Notices);
   private readonly damage = inject(SoundDamage);
+  private readonly redraw = injectRedraw();
   /** Absent when the screen is not shown as a modal page (then there is nothing to dismiss). */
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly library = new SoundLibrary();
@@ -63,6 +66,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private closing = false;
   private left = false;
   private readonly lostFiles: ListenerHandle;
+  private readonly soundChanges: ListenerHandle;
 
   constructor() {
     addIcons({ arrowDown, close, pause, play });
@@ -70,6 +74,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
       this.modalElement.canDismiss = (data?: unknown, role?: string) => this.mayDismiss(data, role);
     }
     this.lostFiles = this.damage.onLost((sound) => this.onFileLost(sound));
+    this.soundChanges = inject(SoundChanges).listen(this.redraw);
   }
 
   /** The chosen sounds, in the order they were chosen. */
@@ -228,8 +233,10 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     const sounds = this.updatedSounds ?? (await this.underMix?.loaded) ?? catalogue;
     if (this.closing || !sounds) return;
     this.sounds = sounds;
+    this.redraw();
     const loaded = await this.load.apply(sounds, () => !this.closing);
     if (loaded?.downloadedIds) this.playAll = this.isAllSongsPaused();
+    this.redraw();
   }
 
   private leave(): void {
@@ -237,6 +244,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     if (this.left) return;
     this.left = true;
     this.lostFiles.remove();
+    this.soundChanges.remove();
     if (this.load.selectionRead) this.saveSelectedSoundInStroage();
   }
 
@@ -278,5 +286,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     sound.isSelected = true;
     sound.volume = 5;
     this.playSound(sound);
+    this.redraw();
   }
 }

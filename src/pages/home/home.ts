@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, PendingTasks, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,6 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../app/app-navigator';
+import { injectRedraw } from '../../app/redraw';
 import { CatalogueLanguage } from '../../app/catalogue-language';
 import { Category, catalogueFiles } from '../../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
@@ -30,11 +31,14 @@ export class HomePage implements OnInit {
   private readonly navigator = inject(AppNavigator);
   private readonly dataFinder = inject(DataFinderProvider);
   private readonly catalogueLanguage = inject(CatalogueLanguage);
+  private readonly redraw = injectRedraw();
+  private readonly pendingTasks = inject(PendingTasks);
 
   categories: readonly Category[] = [];
 
   ngOnInit(): void {
-    void this.loadCategories();
+    // The app is not stable before the cards are there.
+    this.pendingTasks.run(() => this.loadCategories());
   }
 
   program(selectedCategory: Category): void {
@@ -46,6 +50,7 @@ export class HomePage implements OnInit {
     try {
       const result = await this.dataFinder.getJsonData(catalogueFiles(lang).categories);
       if (Array.isArray(result)) this.categories = result as Category[];
+      this.redraw();
     } catch {
       // An unreadable file leaves the screen empty, as an empty file would.
     }

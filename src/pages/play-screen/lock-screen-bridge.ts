@@ -1,5 +1,6 @@
-import { NgZone, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { injectRedraw } from '../../app/redraw';
 import { MediaSession } from '../../platform/media-session/media-session';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 
@@ -17,7 +18,7 @@ export interface PlayControls {
 export class LockScreenBridge {
   private readonly session = inject(MediaSession);
   private readonly translate = inject(TranslateService);
-  private readonly zone = inject(NgZone);
+  private readonly redraw = injectRedraw();
   private positionReportedAt = 0;
 
   /** Names the track, routes the system's controls to the screen's and shows it playing. */
@@ -28,13 +29,16 @@ export class LockScreenBridge {
       artist: 'Lullwave',
       artworkUrl: new URL(`assets/imgs/${category.id}.jpg`, document.baseURI).href,
     });
-    // The system calls these outside Angular's zone; in it, the screen redraws what they change.
-    const inZone = (action: () => void) => () => this.zone.run(action);
+    // The system's calls are no taps of the screen: the screen redraws what they change.
+    const redrawn = (action: () => void) => () => {
+      action();
+      this.redraw();
+    };
     this.session.setActionHandlers({
       // Only the picture on show can be tapped; the controls obey the same rule.
-      play: inZone(() => void (screen.show_music_player_play && screen.playAudio())),
-      pause: inZone(() => void (screen.show_music_player_pause && screen.pauseAudio())),
-      seekto: (seconds) => this.zone.run(() => screen.seekFromControls(seconds)),
+      play: redrawn(() => void (screen.show_music_player_play && screen.playAudio())),
+      pause: redrawn(() => void (screen.show_music_player_pause && screen.pauseAudio())),
+      seekto: (seconds) => redrawn(() => screen.seekFromControls(seconds))(),
     });
     this.session.setPlaybackState('playing');
   }

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../app/app-navigator';
+import { injectRedraw } from '../../app/redraw';
 import { BackgroundMix } from '../../audio/background-mix';
 import { localFileName } from '../../audio/local-file-name';
 import { Notices } from '../../audio/notices';
@@ -35,6 +36,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly mixes = inject(BackgroundMix);
   private readonly notices = inject(Notices);
+  private readonly redraw = injectRedraw();
 
   selectedCategory!: Category;
   selectedProgram!: Program;
@@ -142,6 +144,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     if (!this.show_download && !this.show_progress) {
       this.showHidePlayAndPauseButtons(this.show_music_player_pause);
+      this.redraw();
     }
   }
 

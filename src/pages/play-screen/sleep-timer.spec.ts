@@ -1,4 +1,4 @@
-import { NgZone } from '@angular/core';
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Fadable, SleepTimer, SleepTimerState, TIMER_TEXTS, timerPrompt } from './sleep-timer';
 
@@ -17,14 +17,10 @@ function timer(minutes?: number, playing = true) {
     fadeTo: (level) => levels.push(level),
     restoreVolumes: () => restores.push(levels.length),
   };
-  const zones: boolean[] = [];
   const sleepTimer: SleepTimer = TestBed.runInInjectionContext(
     () =>
       new SleepTimer(state, {
-        isPlaying: () => {
-          zones.push(NgZone.isInAngularZone());
-          return screen.playing;
-        },
+        isPlaying: () => screen.playing,
         expire: () => {
           screen.expired++;
           screen.playing = false;
@@ -35,8 +31,7 @@ function timer(minutes?: number, playing = true) {
   );
   if (minutes !== undefined) sleepTimer.choose(String(minutes));
   if (playing) sleepTimer.onPlay();
-  zones.length = 0;
-  return { sleepTimer, state, screen, levels, restores, zones };
+  return { sleepTimer, state, screen, levels, restores };
 }
 
 describe('SleepTimer', () => {
@@ -174,10 +169,17 @@ describe('SleepTimer', () => {
     );
   });
 
-  it("counts inside Angular's zone, though the prompt answers outside it", () => {
-    const { sleepTimer, zones } = timer(undefined, true);
-    TestBed.inject(NgZone).runOutsideAngular(() => sleepTimer.choose('5'));
-    expect(zones).toEqual([true]);
+  it("asks for its screen's redraw at the prompt's answer and at every tick, which no tap made", async () => {
+    let marks = 0;
+    TestBed.configureTestingModule({
+      providers: [{ provide: ChangeDetectorRef, useValue: { markForCheck: () => marks++ } }],
+    });
+    const { sleepTimer, state } = timer(undefined, true);
+    sleepTimer.choose('5');
+    expect(marks).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.timerSec).toBe(5 * 60 - 3);
+    expect(marks).toBe(4);
   });
 
   it('builds the prompt with the current choice checked', () => {

@@ -1,7 +1,7 @@
 import type { AlertController, AlertOptions } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { NgZone, inject } from '@angular/core';
+import { injectRedraw } from '../../app/redraw';
 import { fmtMSS2 } from './time-format';
 
 /** The choices of the timer prompt, in minutes; 0 disables the timer. */
@@ -44,7 +44,7 @@ export interface Fadable {
  * at zero, and in its last seconds lets the volumes fall towards silence.
  */
 export class SleepTimer {
-  private readonly zone = inject(NgZone);
+  private readonly redraw = injectRedraw();
   private fade: { interval: ReturnType<typeof setInterval>; lastTickAt: number } | undefined;
 
   constructor(
@@ -58,9 +58,9 @@ export class SleepTimer {
 
   /** OK in the prompt with the checked value; anything but a choice of the prompt changes nothing. */
   choose(value: string | undefined): void {
-    // The prompt's buttons answer outside Angular's zone; the ticks must run inside it, so that
-    // each one redraws the label and the expiry's pause shows.
-    this.zone.run(() => this.apply(Number(value)));
+    this.apply(Number(value));
+    // The prompt's button is no tap of the screen.
+    this.redraw();
   }
 
   private apply(minutes: number): void {
@@ -122,6 +122,12 @@ export class SleepTimer {
   }
 
   private tick(): void {
+    this.countDown();
+    // The label, and at zero the pause.
+    this.redraw();
+  }
+
+  private countDown(): void {
     this.state.timer = undefined;
     this.state.isTimerRunning = true;
     if (this.state.timerSec <= 0) {

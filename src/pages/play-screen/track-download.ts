@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/app-settings';
+import { injectRedraw } from '../../app/redraw';
 import { Download, DownloadRegistry, percentOf } from '../../audio/download-registry';
 import { localFileName } from '../../audio/local-file-name';
 import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
@@ -33,6 +34,7 @@ export class TrackDownload {
   private readonly downloads = inject(DownloadRegistry);
   private readonly fileStore = inject(FileStore);
   private readonly notices = inject(Notices);
+  private readonly redraw = injectRedraw();
   // Unit tests of the screen need no settings: sizes are checked then.
   private readonly sizesHold =
     inject(APP_SETTINGS, { optional: true })?.tracksHaveCatalogueSizes ?? true;
@@ -113,6 +115,8 @@ export class TrackDownload {
     this.state.show_music_player_play = true;
     this.state.show_download = false;
     this.hooks.stored();
+    // Also after a check that no tap began.
+    this.redraw();
   }
 
   /** Shows a transfer's progress and opens the track when it completes; `started`: this tap began it. */
@@ -121,9 +125,12 @@ export class TrackDownload {
     this.stopFollowing?.();
     state.show_download = false;
     state.show_progress = true;
+    this.redraw();
     this.stopFollowing = download.follow((progress) => {
       const percent = percentOf(progress);
       if (percent === undefined) return;
+      // Reports come far more often than the whole percent moves.
+      if (percent !== state.current_progress || percent === 100) this.redraw();
       state.current_progress = percent;
       if (percent === 100) {
         state.show_progress = false;
@@ -145,6 +152,7 @@ export class TrackDownload {
           state.show_progress = false;
           // The file is not there, whatever the ring had reached.
           state.show_music_player_play = false;
+          this.redraw();
         }
         this.hooks.failed(started);
       },

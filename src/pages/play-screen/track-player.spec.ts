@@ -23,7 +23,7 @@ describe('TrackPlayer', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
-        { provide: ChangeDetectorRef, useValue: { detectChanges } },
+        { provide: ChangeDetectorRef, useValue: { detectChanges, markForCheck: vi.fn() } },
         {
           provide: ElementRef,
           useValue: {

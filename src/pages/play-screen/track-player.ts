@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, ElementRef, NgZone, inject } from '@angular/core';
+import { ChangeDetectorRef, ElementRef, inject } from '@angular/core';
 import { BackgroundMode } from '../../platform/background-mode/background-mode';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { MediaFileError, MediaHandle } from '../../platform/media-player/media-player';
@@ -43,13 +43,12 @@ export interface TrackPlayerHooks {
  */
 export class TrackPlayer {
   private readonly backgroundMode = inject(BackgroundMode);
-  private readonly zone = inject(NgZone);
   /** The screen's own view and element; absent where no view stands (a screen built by a test). */
   private readonly view = inject(ChangeDetectorRef, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   /** The position the view showed last, as the time text and the slider drew it. */
   private drawnPosition = 0;
-  /** The position this poll wrote last; any other value was written in the zone, and drawn. */
+  /** The position this poll wrote last; any other value came with a redraw of its own. */
   private polledPosition = 0;
   private width: number | undefined;
   private resizes: ResizeObserver | undefined;
@@ -87,6 +86,7 @@ export class TrackPlayer {
         const answer = Math.trunc(probe.getDuration());
         this.state.duration = Number.isNaN(answer) ? -1 : answer;
         this.state.duration_string = fmtMSS(this.state.duration);
+        this.redraw();
         return;
       }
       probe.stop();
@@ -98,6 +98,7 @@ export class TrackPlayer {
       this.ready = true;
       this.startPoll();
       this.hooks.ready();
+      this.redraw();
     }, POLL_MS);
   }
 
@@ -126,11 +127,9 @@ export class TrackPlayer {
     if (!this.ready || this.hooks.gone()) return;
     clearInterval(this.state.get_position_interval);
     const generation = ++this.pollGeneration;
-    // Ten ticks a second that mostly change nothing shown: outside the zone, so that only a change
-    // of the time text or of the slider by a pixel checks the view, and only this screen's.
-    this.state.get_position_interval = this.zone.runOutsideAngular(() =>
-      setInterval(() => this.poll(generation), POLL_MS),
-    );
+    // Ten ticks a second that mostly change nothing shown: only a change of the time text or of
+    // the slider by a pixel checks the view, and only this screen's.
+    this.state.get_position_interval = setInterval(() => this.poll(generation), POLL_MS);
   }
 
   private poll(generation: number): void {
@@ -149,7 +148,8 @@ export class TrackPlayer {
         this.hooks.moved();
         if (this.shownChanged()) this.view?.detectChanges();
       } else if (answer >= this.state.duration) {
-        this.zone.run(() => this.hooks.ended());
+        this.hooks.ended();
+        this.redraw();
       }
     });
   }
@@ -220,10 +220,7 @@ export class TrackPlayer {
     this.backgroundMode.enable();
     this.backgroundHandlers.push(
       this.backgroundMode.addListener('enterBackground', () => (this.state.stopInterval = true)),
-      // A native shell reports this outside Angular's zone; the jump of the slider must show.
-      this.backgroundMode.addListener('leaveBackground', () =>
-        this.zone.run(() => this.returnToForeground()),
-      ),
+      this.backgroundMode.addListener('leaveBackground', () => this.returnToForeground()),
     );
   }
 
@@ -250,6 +247,8 @@ export class TrackPlayer {
       if (answer !== -1) this.state.position = answer;
       this.state.stopInterval = false;
       if (answer !== -1) this.startPoll();
+      // The slider jumps to where the track went in the background.
+      this.redraw();
     });
   }
 
@@ -284,6 +283,11 @@ export class TrackPlayer {
     this.backgroundHandlers.splice(0).forEach((handler) => handler.remove());
   }
 
+  /** What the screen shows changed out of a timer or a report of the player. */
+  private redraw(): void {
+    this.view?.markForCheck();
+  }
+
   /** Listens for a missing or undecodable file on the handle the screen holds now. */
   private watchFile(handle: MediaHandle): void {
     this.fileWatch?.remove();
@@ -292,6 +296,7 @@ export class TrackPlayer {
       if (this.hooks.gone()) return;
       this.discard();
       this.hooks.fileLost(error);
+      this.redraw();
     });
   }
 
@@ -301,5 +306,6 @@ export class TrackPlayer {
     if (this.backgroundMode.isInBackground()) this.hooks.endedInBackground();
     // The poll can miss an end that comes less than a tick after the last whole second.
     else this.hooks.ended();
+    this.redraw();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, PendingTasks, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { AppNavigator } from '../../app/app-navigator';
+import { injectRedraw } from '../../app/redraw';
 import { CatalogueLanguage } from '../../app/catalogue-language';
 import { ElasticHeader } from '../../directives/elastic-header/elastic-header';
 import { Category, Program, catalogueFiles } from '../../providers/data-finder/catalogue';
@@ -36,6 +37,8 @@ export class ProgramPage implements OnInit {
   private readonly navigator = inject(AppNavigator);
   private readonly dataFinder = inject(DataFinderProvider);
   private readonly catalogueLanguage = inject(CatalogueLanguage);
+  private readonly redraw = injectRedraw();
+  private readonly pendingTasks = inject(PendingTasks);
 
   selectedCategory!: Category;
   programs: readonly Program[] = [];
@@ -50,7 +53,8 @@ export class ProgramPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.loadPrograms();
+    // The app is not stable before the rows are there.
+    this.pendingTasks.run(() => this.loadPrograms());
   }
 
   /** The rows: this category's programs, in file order. */
@@ -70,6 +74,7 @@ export class ProgramPage implements OnInit {
     try {
       const result = await this.dataFinder.getJsonData(catalogueFiles(lang).programs);
       if (Array.isArray(result)) this.programs = result as Program[];
+      this.redraw();
     } catch {
       // An unreadable file leaves the header block alone, as a category without programs would.
     }

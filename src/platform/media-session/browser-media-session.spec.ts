@@ -21,8 +21,8 @@ function webSession(unsupported: string[] = []) {
   return { session, handlers, positions };
 }
 
-const make = (web: ReturnType<typeof webSession>, enter?: (work: () => void) => void) =>
-  new BrowserMediaSession(web.session as unknown as MediaSession, enter);
+const make = (web: ReturnType<typeof webSession>) =>
+  new BrowserMediaSession(web.session as unknown as MediaSession);
 
 describe('BrowserMediaSession', () => {
   beforeEach(() => {
@@ -84,14 +84,10 @@ describe('BrowserMediaSession', () => {
     expect(web.positions).toEqual(expected ? [expected] : []);
   });
 
-  it('routes play, pause and seeks through `enter`, and skips actions the browser lacks', () => {
+  it('routes play and pause, and skips actions the browser lacks', () => {
     const web = webSession(['seekto']);
-    const entered: string[] = [];
     const calls: string[] = [];
-    make(web, (work) => {
-      entered.push('enter');
-      work();
-    }).setActionHandlers({
+    make(web).setActionHandlers({
       play: () => calls.push('play'),
       pause: () => calls.push('pause'),
       seekto: (seconds) => calls.push(`seek:${seconds}`),
@@ -99,7 +95,6 @@ describe('BrowserMediaSession', () => {
     web.handlers.get('play')!({});
     web.handlers.get('pause')!({});
     expect(calls).toEqual(['play', 'pause']);
-    expect(entered).toEqual(['enter', 'enter']);
     expect(web.handlers.has('seekto')).toBe(false);
   });
 

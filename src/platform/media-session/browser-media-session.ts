@@ -15,15 +15,9 @@ function webMediaSession(): WebMediaSession | undefined {
     : undefined;
 }
 
-/**
- * The Media Session API of the browser, where it has one. Its action handlers are called by the
- * browser outside the app's change detection: `enter` brings each call back in.
- */
+/** The Media Session API of the browser, where it has one. */
 export class BrowserMediaSession extends MediaSession {
-  constructor(
-    private readonly session: WebMediaSession | undefined = webMediaSession(),
-    private readonly enter: (work: () => void) => void = (work) => work(),
-  ) {
+  constructor(private readonly session: WebMediaSession | undefined = webMediaSession()) {
     super();
   }
 
@@ -50,12 +44,12 @@ export class BrowserMediaSession extends MediaSession {
   }
 
   setActionHandlers(handlers: MediaActionHandlers): void {
-    this.handle('play', () => this.enter(() => handlers.play()));
-    this.handle('pause', () => this.enter(() => handlers.pause()));
+    this.handle('play', () => handlers.play());
+    this.handle('pause', () => handlers.pause());
     this.handle('seekto', (details) => {
       const seconds = details.seekTime;
       if (typeof seconds === 'number' && Number.isFinite(seconds)) {
-        this.enter(() => handlers.seekto(seconds));
+        handlers.seekto(seconds);
       }
     });
   }
