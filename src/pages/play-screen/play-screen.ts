@@ -110,6 +110,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.mix.entries = list;
   }
 
+  /** Where the slider's knob stands: it follows the position pixel by pixel. */
+  get sliderPosition(): number {
+    return this.track.knobAt(this.position);
+  }
+
   get timerLabel(): string {
     return this.sleepTimer.label;
   }

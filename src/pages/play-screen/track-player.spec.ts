@@ -200,6 +200,16 @@ describe('TrackPlayer', () => {
       expect(await playFor(3, 10_000)).toBe(30);
     });
 
+    it('gives the slider a new value only when its knob moves a pixel', async () => {
+      sliderWidth = 300;
+      const { track } = await ready(754);
+      // 754 s over 300 px: 2.51 s a pixel.
+      expect(track.knobAt(100.1)).toBe(track.knobAt(101.2));
+      expect(track.knobAt(103)).not.toBe(track.knobAt(100.1));
+      expect(Math.abs(track.knobAt(100.1) - 100.1)).toBeLessThanOrEqual(754 / 300 / 2);
+      expect(track.knobAt(track.knobAt(100.1))).toBe(track.knobAt(100.1));
+    });
+
     it('when it undoes a move of the slider that the view drew', async () => {
       sliderWidth = 300;
       const { track, state, handle } = await ready(12);

@@ -167,6 +167,18 @@ export class TrackPlayer {
     return this.width;
   }
 
+  /**
+   * The slider's value for `position`: the nearest of its pixels, so that the range is given a new
+   * value (and redraws, and reports it as an input) only when its knob moves.
+   */
+  knobAt(position: number): number {
+    const width = this.sliderWidth();
+    const { duration } = this.state;
+    if (!(width > 0) || !(duration > 0)) return position;
+    const perPixel = duration / width;
+    return Math.round(position / perPixel) * perPixel;
+  }
+
   /** The time text reads otherwise, or the slider's knob would move by a pixel or more. */
   private shownChanged(): boolean {
     const { position, duration } = this.state;
