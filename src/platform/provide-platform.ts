@@ -18,7 +18,7 @@ import { DeviceLanguage } from './device-language/device-language';
 import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
 import { InAppBrowser } from './in-app-browser/in-app-browser';
 import { KeyValueStore } from './key-value-store/key-value-store';
-import { PreferencesKeyValueStore } from './key-value-store/preferences-key-value-store';
+import { BrowserKeyValueStore } from './key-value-store/browser-key-value-store';
 import { BrowserPlatformInfo } from './platform-info/browser-platform-info';
 import { PlatformInfo } from './platform-info/platform-info';
 import { BrowserPushClient } from './push-client/browser-push-client';
@@ -49,7 +49,7 @@ export async function loadPlatform(): Promise<EnvironmentProviders> {
 function browserPlatform(): Provider[] {
   return [
     { provide: PlatformInfo, useFactory: () => new BrowserPlatformInfo() },
-    { provide: KeyValueStore, useFactory: () => new PreferencesKeyValueStore() },
+    { provide: KeyValueStore, useFactory: () => new BrowserKeyValueStore() },
     { provide: DeviceLanguage, useFactory: () => new BrowserDeviceLanguage() },
     { provide: BrowserFileStore, useFactory: () => new BrowserFileStore() },
     { provide: FileStore, useExisting: BrowserFileStore },

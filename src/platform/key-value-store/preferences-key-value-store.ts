@@ -1,10 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { KeyValueStore } from './key-value-store';
 
-/**
- * Values as JSON text in Capacitor Preferences, which keeps them in the native key-value store on a
- * device and in localStorage in a browser: one implementation serves both.
- */
+/** Values as JSON text in Capacitor Preferences, the native key-value store of the device. */
 export class PreferencesKeyValueStore extends KeyValueStore {
   async get(key: string): Promise<unknown> {
     const { value } = await Preferences.get({ key });
