@@ -300,6 +300,42 @@ async function pageMetrics(cdp) {
   return Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
 }
 
+/**
+ * What the method reads with no app at all, in a fresh context of the same browser: a blank page,
+ * and a blank page whose only work is an empty timer at the position poll's rate (10 a second). The
+ * second is the least any page that keeps that rate can show: the thread wakes ten times a second.
+ */
+async function methodFloor(browser) {
+  const floor = {};
+  for (const [name, work] of [
+    ['blank', () => undefined],
+    ['emptyTimer', () => void setInterval(() => undefined, 100)],
+  ]) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto('about:blank');
+      await page.evaluate(work);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await sleep(SETTLE_SECONDS * 1000);
+      const first = await pageMetrics(cdp);
+      const began = performance.now();
+      // sampled as the scene's window is, once a second: the samples cost the page time too
+      for (let second = 1; second <= WINDOW_SECONDS; second++) {
+        await sleep(Math.max(0, began + second * 1000 - performance.now()));
+        await pageMetrics(cdp);
+      }
+      const last = await pageMetrics(cdp);
+      floor[name] =
+        (1000 * (last.TaskDuration - first.TaskDuration)) / ((performance.now() - began) / 1000);
+    } finally {
+      await context.close();
+    }
+  }
+  return floor;
+}
+
 /** One fresh context: the scene, the settle, the window; diagnoses too when `diagnose` names a dir. */
 async function measureOnce(browser, appUrl, diagnose) {
   const context = await browser.newContext({
@@ -663,6 +699,7 @@ export async function mixBench({ dist, runs = RUNS, appPort = 0, diagnose }) {
   });
   const results = [];
   let diagnosis;
+  let floor;
   try {
     for (let run = 1; run <= runs; run++) {
       const result = await measureOnce(browser, app.url);
@@ -674,6 +711,7 @@ export async function mixBench({ dist, runs = RUNS, appPort = 0, diagnose }) {
       diagnosis = await measureOnce(browser, app.url, diagnose);
       figure('diagnosis run', describeRun(diagnosis));
     }
+    floor = await methodFloor(browser);
   } finally {
     await browser.close();
     await app.close();
@@ -686,6 +724,11 @@ export async function mixBench({ dist, runs = RUNS, appPort = 0, diagnose }) {
   summary('renderer memory (PSS)', (r) => r.rendererPss, mib);
   summary('the same without files', (r) => r.rendererPssParts.anon + r.rendererPssParts.shmem, mib);
   summary('decoded sounds (PCM)', (r) => r.audio.decoded.pcmBytes, mib);
+  figure(
+    "the method's floor",
+    `a blank page ${msPerSecond(floor.blank)}; a blank page with an empty 100 ms timer ` +
+      `${msPerSecond(floor.emptyTimer)} (same browser, ${WINDOW_SECONDS} s each)`,
+  );
   summary(
     'machine load (1 min)',
     (r) => r.load,

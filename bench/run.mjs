@@ -85,6 +85,9 @@ async function main() {
     if (stored) {
       await attempt('play-latency', () => playLatencyBench(stored));
       await attempt('loops', () => loopsBench(stored));
+      // Closed before the mix: its renderers would count in the mix's memory.
+      await stored.profile.close();
+      stored = undefined;
     } else {
       console.log('\nplay-latency, loops: not run (they play the track the download stores)');
     }
