@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, ElementRef, inject } from '@angular/core';
+import { injectRedraw } from '../../app/redraw';
 import { BackgroundMode } from '../../platform/background-mode/background-mode';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { MediaFileError, MediaHandle } from '../../platform/media-player/media-player';
@@ -46,6 +47,8 @@ export class TrackPlayer {
   /** The screen's own view and element; absent where no view stands (a screen built by a test). */
   private readonly view = inject(ChangeDetectorRef, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  /** What the screen shows changed out of a timer or a report of the player. */
+  private readonly redraw = injectRedraw();
   /** The position the view showed last, as the time text and the slider drew it. */
   private drawnPosition = 0;
   /** The position this poll wrote last; any other value came with a redraw of its own. */
@@ -293,11 +296,6 @@ export class TrackPlayer {
     this.resizes?.disconnect();
     this.backgroundMode.disable();
     this.backgroundHandlers.splice(0).forEach((handler) => handler.remove());
-  }
-
-  /** What the screen shows changed out of a timer or a report of the player. */
-  private redraw(): void {
-    this.view?.markForCheck();
   }
 
   /** Listens for a missing or undecodable file on the handle the screen holds now. */

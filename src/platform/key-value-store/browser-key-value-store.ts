@@ -1,4 +1,4 @@
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, parseStored } from './key-value-store';
 
 /** The key prefix of Capacitor Preferences on the web: values stored by earlier builds stay readable. */
 export const WEB_STORE_PREFIX = 'CapacitorStorage.';
@@ -22,13 +22,7 @@ export class BrowserKeyValueStore extends KeyValueStore {
   }
 
   async get(key: string): Promise<unknown> {
-    const value = this.items.getItem(WEB_STORE_PREFIX + key);
-    if (value === null) return undefined;
-    try {
-      return JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
+    return parseStored(this.items.getItem(WEB_STORE_PREFIX + key));
   }
 
   async set(key: string, value: unknown): Promise<void> {

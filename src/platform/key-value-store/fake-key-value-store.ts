@@ -1,4 +1,4 @@
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, parseStored } from './key-value-store';
 
 /**
  * An in-memory store that keeps the JSON text, as the real one does, so that tests see exactly what would
@@ -12,13 +12,7 @@ export class FakeKeyValueStore extends KeyValueStore {
 
   async get(key: string): Promise<unknown> {
     if (this.heldReads) await new Promise<void>((resolve) => this.heldReads!.push(resolve));
-    const text = this.raw.get(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+    return parseStored(this.raw.get(key));
   }
 
   async set(key: string, value: unknown): Promise<void> {

@@ -12,3 +12,13 @@ export abstract class KeyValueStore {
   /** Stores `value` (any JSON-serialisable value) under `key`, replacing what was there. */
   abstract set(key: string, value: unknown): Promise<void>;
 }
+
+/** A stored JSON text as a value: nothing stored, or text that is not JSON, reads as undefined. */
+export function parseStored(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,16 +1,11 @@
 import { Preferences } from '@capacitor/preferences';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, parseStored } from './key-value-store';
 
 /** Values as JSON text in Capacitor Preferences, the native key-value store of the device. */
 export class PreferencesKeyValueStore extends KeyValueStore {
   async get(key: string): Promise<unknown> {
     const { value } = await Preferences.get({ key });
-    if (value === null) return undefined;
-    try {
-      return JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
+    return parseStored(value);
   }
 
   async set(key: string, value: unknown): Promise<void> {
