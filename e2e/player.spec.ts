@@ -39,6 +39,20 @@ async function downloadAndWait(page: Page) {
   await expect(screen(page).right).not.toHaveText('--:--', { timeout: 30_000 });
 }
 
+/** Moves the slider as the range reports a person's gesture: hold, move, let go. */
+async function moveSlider(slider: Locator, value: number): Promise<void> {
+  await slider.evaluate((range, value) => {
+    const element = range as HTMLIonRangeElement;
+    const fire = (type: string) =>
+      element.dispatchEvent(new CustomEvent(type, { detail: { value } }));
+    fire('ionKnobMoveStart');
+    element.value = value;
+    fire('ionInput');
+    fire('ionChange');
+    fire('ionKnobMoveEnd');
+  }, value);
+}
+
 /** The seconds a "m:ss" label shows; NaN for anything else. */
 async function shownSeconds(label: Locator): Promise<number> {
   const match = /^(\d+):(\d\d)$/.exec((await label.textContent())?.trim() ?? '');
@@ -160,11 +174,7 @@ test.describe('Play screen', () => {
     expect(await playingAudio(page)).toBe(0);
 
     // A move of a second or more seeks there, even while paused.
-    await view.slider.evaluate((range) => {
-      const element = range as HTMLIonRangeElement;
-      element.value = 8;
-      element.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 8 } }));
-    });
+    await moveSlider(view.slider, 8);
     await expect(view.left).toHaveText('0:08');
     await expect.poll(() => trackTime(page)).toBeGreaterThanOrEqual(8);
     await afterPolls(page, 5);
@@ -199,11 +209,7 @@ test.describe('Play screen', () => {
     await expect.poll(() => playingAudio(page)).toBe(0);
     await afterPolls(page, 2);
     const position = await sliderValue();
-    await view.slider.evaluate((range, value) => {
-      const element = range as HTMLIonRangeElement;
-      element.value = value;
-      element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    }, position + 0.5);
+    await moveSlider(view.slider, position + 0.5);
     await expect
       .poll(async () => Math.abs((await sliderValue()) - position), {
         message: 'the slider goes back to the position',

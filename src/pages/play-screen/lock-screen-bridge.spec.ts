@@ -141,7 +141,7 @@ describe('PlayScreenPage and the system media controls', () => {
   it('shows the end of the track as paused', async () => {
     const { page, track, session } = await ready();
     page.playAudio();
-    track.position = 754;
+    track.fireEnd();
     await vi.advanceTimersByTimeAsync(100);
     expect(page.show_music_player_play).toBe(true);
     expect(session.playbackState).toBe('paused');

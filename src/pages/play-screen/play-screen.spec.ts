@@ -8,6 +8,7 @@ import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
 import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
+import { FakeMediaSession } from '../../platform/media-session/fake-media-session';
 import { FakePlatformInfo } from '../../platform/platform-info/fake-platform-info';
 import { provideFakePlatform } from '../../platform/provide-fake-platform';
 import { Category, Program } from '../../providers/data-finder/catalogue';
@@ -344,18 +345,18 @@ describe('PlayScreenPage', () => {
       page.pauseAudio();
       expect(track.callsOf('play', 'pause')).toEqual(['play', 'pause']);
       expect(page.isMainMusicPlaying).toBe(true);
-      page.position = 40;
+      page.onSliderChange(40);
       await vi.advanceTimersByTimeAsync(100);
       expect(track.callsOf('seekTo')).toEqual(['seekTo:40000']);
     });
 
-    it('ends at the last whole second: stopped, released, slider at 0, play picture', async () => {
+    it('ends with the media, past the last whole second: stopped, released, slider at 0, play picture', async () => {
       const { page, track } = await ready(754.56);
       page.playAudio();
-      track.position = 753.9;
+      track.position = 754.5;
       await vi.advanceTimersByTimeAsync(100);
       expect(track.callsOf('stop')).toEqual([]);
-      track.position = 754;
+      track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
       expect(track.callsOf('pause', 'stop', 'release')).toEqual(['pause', 'stop', 'release']);
       expect([page.position, page.isMainMusicPlaying]).toEqual([0, false]);
@@ -460,7 +461,7 @@ describe('PlayScreenPage', () => {
     it('a play after the track ended during a countdown goes on from the time left', async () => {
       const { page, track } = await playing(5);
       await vi.advanceTimersByTimeAsync(60_000);
-      track.position = 7200;
+      track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
       expect([page.show_music_player_play, page.timerLabel]).toEqual([true, '4:00']);
       page.playAudio();
@@ -471,7 +472,7 @@ describe('PlayScreenPage', () => {
 
     it('an end of the track during a countdown lets it run to 0:00 and pauses nothing', async () => {
       const { page, track } = await playing(5);
-      track.position = 7200;
+      track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
       expect(page.show_music_player_play).toBe(true);
       await vi.advanceTimersByTimeAsync(300_000);
@@ -581,7 +582,7 @@ describe('PlayScreenPage', () => {
       const sound = soundEntry(1);
       await handBack(page, [sound]);
       page.playAudio();
-      track.position = 100;
+      track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
       const handle = sound.soundFile as FakeMediaHandle;
       expect(handle.calls).toEqual(['play', 'setVolume:0.5', 'pause', 'stop', 'release']);
@@ -646,7 +647,18 @@ describe('PlayScreenPage', () => {
     });
 
     it('no order of taps, ends and timer expiries shows a picture that contradicts the track', async () => {
-      const event = fc.constantFrom('play', 'pause', 'end', 'end in background', 'timer', 'second');
+      const event = fc.constantFrom(
+        'play',
+        'pause',
+        'end',
+        'end in background',
+        'timer',
+        'second',
+        'pause from outside',
+        'play from outside',
+        'output interrupted',
+        'output back',
+      );
       await fc.assert(
         fc.asyncProperty(fc.array(event, { minLength: 1, maxLength: 20 }), async (events) => {
           TestBed.resetTestingModule();
@@ -658,8 +670,16 @@ describe('PlayScreenPage', () => {
             else if (name === 'pause') page.pauseAudio();
             else if (name === 'timer') page.chooseTimer('5');
             else if (name === 'end' && track.playing) {
-              track.position = 7200;
+              track.fireEnd();
               await vi.advanceTimersByTimeAsync(100);
+            } else if (name === 'pause from outside' && track.playing) {
+              track.pauseFromOutside();
+            } else if (name === 'play from outside' && !track.playing && page.show_music_player_play) {
+              track.playFromOutside();
+            } else if (name === 'output interrupted') {
+              player.fireOutput('interrupted');
+            } else if (name === 'output back') {
+              player.fireOutput('running');
             } else if (name === 'end in background' && track.playing) {
               background.goToBackground();
               track.fireEnd();
@@ -680,6 +700,94 @@ describe('PlayScreenPage', () => {
         }),
         { numRuns: 60 },
       );
+    });
+  });
+
+  describe('what happens outside the app', () => {
+    /** A meditation playing with one sound and a 5-minute timer. */
+    async function night() {
+      const opened = await ready(7200);
+      const sound = soundEntry(1);
+      await handBack(opened.page, [sound]);
+      opened.page.chooseTimer('5');
+      opened.page.playAudio();
+      await vi.advanceTimersByTimeAsync(1000);
+      return { ...opened, sound: sound.soundFile as FakeMediaHandle };
+    }
+
+    /** What the person hears and sees, in one look. */
+    function look({ page, track, sound }: Awaited<ReturnType<typeof night>>) {
+      return {
+        track: track.playing,
+        sound: sound.playing,
+        pause: page.show_music_player_pause,
+        play: page.show_music_player_play,
+        lockScreen: TestBed.inject(FakeMediaSession).playbackState,
+        timer: page.isTimerRunning,
+      };
+    }
+    const playing = { track: true, sound: true, pause: true, play: false, timer: true };
+    const paused = { track: false, sound: false, pause: false, play: true, timer: false };
+
+    type Night = Awaited<ReturnType<typeof night>>;
+    it.each<[string, (night: Night) => void, typeof playing]>([
+      ['a pause of the track', ({ track }) => track.pauseFromOutside(), paused],
+      [
+        'a pause, then a play of the track',
+        ({ track }) => {
+          track.pauseFromOutside();
+          track.playFromOutside();
+        },
+        playing,
+      ],
+      ['an interruption of the output', ({ player }) => player.fireOutput('interrupted'), paused],
+      [
+        'an interruption of the output and its end',
+        ({ player }) => {
+          player.fireOutput('interrupted');
+          player.fireOutput('running');
+        },
+        playing,
+      ],
+      [
+        'an interruption ended after the person paused and played and paused again',
+        ({ page, player }) => {
+          player.fireOutput('interrupted');
+          page.playAudio();
+          page.pauseAudio();
+          player.fireOutput('running');
+        },
+        paused,
+      ],
+    ])('%s: sounds, pictures, lock screen and timer agree', async (_, event, expected) => {
+      const opened = await night();
+      event(opened);
+      await settle();
+      expect(look(opened)).toEqual({
+        ...expected,
+        lockScreen: expected.pause ? 'playing' : 'paused',
+      });
+      const label = opened.page.timerLabel;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(opened.page.timerLabel === label).toBe(!expected.timer);
+    });
+
+    it('the end of the track from the media stops the sounds; the timer runs on', async () => {
+      const opened = await night();
+      opened.track.fireEnd();
+      await settle();
+      expect(look(opened)).toEqual({ ...paused, lockScreen: 'paused', timer: true });
+      expect(opened.sound.released).toBe(true);
+    });
+
+    it('an interruption while the meditation is paused pauses what plays of the sounds', async () => {
+      const { page, player } = await ready(7200);
+      const sound = soundEntry(1, { status: 'pause' });
+      await handBack(page, [sound]);
+      sound.soundFile!.play();
+      player.fireOutput('interrupted');
+      expect([sound.status, (sound.soundFile as FakeMediaHandle).playing]).toEqual(['play', false]);
+      expect(page.show_music_player_play).toBe(true);
     });
   });
 

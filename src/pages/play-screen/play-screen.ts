@@ -16,6 +16,7 @@ import { MediaFileError, MediaHandle, MediaPlayer } from '../../platform/media-p
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 import { LockScreenBridge } from './lock-screen-bridge';
+import { OutputInterruptions } from './output-interruptions';
 import { PLAY_SCREEN_VIEW } from './play-screen.view';
 import { SleepTimer, TimerPrompt } from './sleep-timer';
 import { fmtMSS, fmtMSS2 } from './time-format';
@@ -70,12 +71,16 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   });
   private readonly track = new TrackPlayer(this, {
     gone: () => this.gone,
+    showsPlaying: () => this.show_music_player_pause,
     ready: () => this.setRecordingToPlay(),
     ended: () => this.endTrack(false),
     endedInBackground: () => this.endTrack(true),
     moved: () => this.lockScreen.reportPosition(this.duration, this.position),
     fileLost: (error) => this.onTrackFileLost(error),
+    pausedOutside: () => this.pauseAudio(),
+    playedOutside: () => this.playAudio(),
   });
+  private readonly interruptions = new OutputInterruptions();
   private readonly sleepTimer = new SleepTimer(this, {
     isPlaying: () => this.show_music_player_pause,
     expire: () => this.pauseAudio(),
@@ -141,6 +146,12 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.setUpBackgroundModeAndEvents();
     void this.isMusicDownloaded();
+    this.interruptions.follow({
+      isPlaying: () => this.show_music_player_pause,
+      pause: () => this.pauseAudio(),
+      play: () => this.playAudio(),
+      pauseSounds: () => this.pauseBackgroundAudios(),
+    });
     // Read as Choose audio reads them: the saved mix plays from the first play.
     this.mix.load(this.soundLoad.catalogue(() => !this.gone));
   }
@@ -165,6 +176,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     if (this.left) return;
     this.left = true;
     this.track.leave();
+    this.interruptions.leave();
     this.stopAndReleaseBackgroundMusic();
     this.mixes.close(this.mix);
     this.sleepTimer.leave();
@@ -205,6 +217,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   playAudio(): void {
     if (this.gone) return;
+    this.interruptions.forget();
     if (!this.track.ready || !this.musicFile) {
       // Only a play picture on show can be tapped; the track is still being probed.
       if (this.show_music_player_play) this.track.requestPlay();
@@ -221,10 +234,12 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   pauseAudio(): void {
+    this.interruptions.forget();
     if (!this.track.ready || !this.musicFile) return this.track.forgetPlayRequest();
     if (!this.show_music_player_pause) return;
-    this.track.pause();
+    // The pictures first: the track's report of this pause must find them turned already.
     this.showStopped();
+    this.track.pause();
     this.pauseBackgroundAudios();
     this.pauseTimer();
   }
@@ -302,7 +317,15 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     if (this.mix.takeHandedBack(handedBack, this.gone)) this.subscribeMediaEvents();
   }
 
+  // The slider: only a person's gesture moves the track.
+  readonly onSliderHold = () => this.track.hold();
+  readonly onSliderLetGo = () => this.track.letGo();
+
   onSliderInput(value: unknown): void {
-    if (typeof value === 'number') this.position = value;
+    if (typeof value === 'number') this.track.follow(value);
+  }
+
+  onSliderChange(value: unknown): void {
+    if (typeof value === 'number') this.track.moveTo(value);
   }
 }

@@ -9,6 +9,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { MegabytesPipe } from '../../providers/file-size/megabytes.pipe';
 import { ProgressRing } from './progress-ring';
 
 /** What the Play screen's template is built of. */
@@ -23,6 +24,7 @@ export const PLAY_SCREEN_VIEW = [
   IonMenuButton,
   IonRange,
   IonToolbar,
+  MegabytesPipe,
   ProgressRing,
   TranslatePipe,
 ];

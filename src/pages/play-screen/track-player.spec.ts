@@ -50,6 +50,9 @@ describe('TrackPlayer', () => {
     };
     const hooks = {
       gone: vi.fn(() => false),
+      showsPlaying: vi.fn(() => false),
+      pausedOutside: vi.fn(),
+      playedOutside: vi.fn(),
       ready: vi.fn(),
       ended: vi.fn(),
       endedInBackground: vi.fn(),
@@ -95,21 +98,58 @@ describe('TrackPlayer', () => {
   it.each([
     ['by less than a second is undone', 10.6, 10.2, [] as string[], 10.2],
     ['by a second or more seeks there', 11.2, 10.2, ['seekTo:11200'], 11.2],
-  ])('a move of the slider %s', async (_, moved, answer, seeks, position) => {
+  ])("a person's move of the slider %s", async (_, moved, answer, seeks, position) => {
     const { track, state, handle } = await ready();
     track.play();
     handle.position = answer;
-    state.position = moved;
+    track.hold();
+    track.follow(moved);
+    track.moveTo(moved);
     await vi.advanceTimersByTimeAsync(100);
     expect(handle.callsOf('seekTo')).toEqual(seeks);
     expect(state.position).toBe(position);
   });
 
+  it('never seeks for what the app drew on the slider, however far from the track', async () => {
+    sliderWidth = 300;
+    const { track, state, handle } = await ready(1800);
+    track.play();
+    for (let tick = 1; tick <= 50; tick++) {
+      handle.position = 100 + tick / 10;
+      // The range reports the rounded value it was given as an input.
+      track.follow(track.knobAt(state.position));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(handle.callsOf('seekTo')).toEqual([]);
+    expect(state.position).toBe(105);
+  });
+
+  it('leaves the slider to a finger that holds it, and seeks once where it lets go', async () => {
+    const { track, state, handle } = await ready(1800);
+    track.play();
+    handle.position = 100;
+    track.hold();
+    for (const at of [300, 600, 900]) {
+      track.follow(at);
+      handle.position += 0.1;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(state.position).toBe(at);
+    }
+    track.moveTo(900);
+    track.letGo();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(handle.callsOf('seekTo')).toEqual(['seekTo:900000']);
+    handle.position = 900.1;
+    await vi.advanceTimersByTimeAsync(200);
+    expect([handle.callsOf('seekTo').length, state.position]).toEqual([1, 900.1]);
+  });
+
   it('a slider moved before the first play makes the track start there; the poll runs while paused', async () => {
     const { track, state, handle } = await ready();
     handle.position = -1;
-    state.position = 300;
+    track.moveTo(300);
     await vi.advanceTimersByTimeAsync(300);
+    expect(state.position).toBe(300);
     expect(handle.callsOf('seekTo')).toEqual([]);
     track.play();
     handle.position = 0;
@@ -117,16 +157,56 @@ describe('TrackPlayer', () => {
     expect(handle.callsOf('seekTo')).toEqual(['seekTo:300000']);
   });
 
-  it('at the last whole second the end is told once', async () => {
-    const { track, hooks, handle } = await ready(754.56);
+  it('plays past the last whole second to the end of the media, and then tells it once', async () => {
+    const { track, state, hooks, handle } = await ready(754.56);
     track.play();
-    handle.position = 753.9;
-    await vi.advanceTimersByTimeAsync(100);
-    expect(hooks.ended).not.toHaveBeenCalled();
+    handle.position = 754.5;
+    await vi.advanceTimersByTimeAsync(300);
+    expect([hooks.ended.mock.calls.length, state.position]).toEqual([0, 754.5]);
     hooks.ended.mockImplementation(() => track.stop());
-    handle.position = 754;
+    handle.fireEnd();
     await vi.advanceTimersByTimeAsync(300);
     expect(hooks.ended).toHaveBeenCalledOnce();
+  });
+
+  it('shows the length as the element corrects it while it reads the file', async () => {
+    const { track, state, handle } = await ready(0.6);
+    expect([state.duration, state.duration_string]).toEqual([0, '0:00']);
+    track.play();
+    // A variable-rate file without a length header: the first length was an estimate.
+    handle.duration = 61.03;
+    handle.position = 0.2;
+    await vi.advanceTimersByTimeAsync(100);
+    expect([state.duration, state.duration_string]).toEqual([61, '1:01']);
+  });
+
+  describe('pause and play from outside', () => {
+    it.each([
+      ['a pause while the pictures say playing', true, 'pause', 'pausedOutside'],
+      ['a play while they say paused', false, 'play', 'playedOutside'],
+    ] as const)('%s is told as a tap', async (_, showsPlaying, what, hook) => {
+      const { track, hooks, handle } = await ready(30);
+      hooks.showsPlaying.mockReturnValue(true);
+      track.play();
+      hooks.showsPlaying.mockReturnValue(showsPlaying);
+      if (what === 'pause') handle.pauseFromOutside();
+      else handle.playFromOutside();
+      expect(hooks[hook]).toHaveBeenCalledOnce();
+    });
+
+    it("the reports of the screen's own taps, of the probe and after leaving tell nothing", async () => {
+      const { track, hooks, handle, handles } = await ready(30);
+      hooks.showsPlaying.mockReturnValue(true);
+      track.play();
+      hooks.showsPlaying.mockReturnValue(false);
+      track.pause();
+      handles[0].pauseFromOutside();
+      track.leave();
+      handle.playFromOutside();
+      expect([hooks.pausedOutside, hooks.playedOutside].map((h) => h.mock.calls.length)).toEqual([
+        0, 0,
+      ]);
+    });
   });
 
   it.each([
@@ -217,8 +297,8 @@ describe('TrackPlayer', () => {
       track.pause();
       await vi.advanceTimersByTimeAsync(100);
       detectChanges.mockClear();
-      // An input event: Angular draws the slider at 5.5 itself.
-      state.position = 5.5;
+      // A gesture's events: Angular draws the slider at 5.5 itself.
+      track.moveTo(5.5);
       await vi.advanceTimersByTimeAsync(100);
       expect(state.position).toBe(5);
       expect(detectChanges).toHaveBeenCalledOnce();

@@ -2,7 +2,12 @@ import { ChangeDetectorRef, ElementRef, inject } from '@angular/core';
 import { injectRedraw } from '../../app/redraw';
 import { BackgroundMode } from '../../platform/background-mode/background-mode';
 import { ListenerHandle } from '../../platform/listener-handle';
-import { MediaFileError, MediaHandle } from '../../platform/media-player/media-player';
+import {
+  MEDIA_PAUSED,
+  MEDIA_RUNNING,
+  MediaFileError,
+  MediaHandle,
+} from '../../platform/media-player/media-player';
 import { fmtMSS } from './time-format';
 
 const POLL_MS = 100;
@@ -28,7 +33,9 @@ export interface TrackPlayerHooks {
   gone(): boolean;
   /** The playable handle exists. */
   ready(): void;
-  /** The track ended in the foreground (the poll saw its last whole second, or the player said so). */
+  /** The pictures say the track plays. */
+  showsPlaying(): boolean;
+  /** The track ended in the foreground: the player said so. */
   ended(): void;
   /** The track ended while the app was in the background; the poll does not run there. */
   endedInBackground(): void;
@@ -36,11 +43,16 @@ export interface TrackPlayerHooks {
   moved(): void;
   /** The stored file is gone or holds no sound the player reads; the track is closed already. */
   fileLost(error: MediaFileError): void;
+  /** The track paused without a tap: a headset, the system's controls, a call, another app. */
+  pausedOutside(): void;
+  /** The track started again without a tap. */
+  playedOutside(): void;
 }
 
 /**
  * The meditation track of one Play screen: a silent probe for its length, then the playable handle
- * and the position poll, which follows the slider by seeking and notices the end.
+ * and the position poll, which moves the slider and seeks where a person moved it. The end comes
+ * from the media itself.
  */
 export class TrackPlayer {
   private readonly backgroundMode = inject(BackgroundMode);
@@ -62,6 +74,13 @@ export class TrackPlayer {
   private playRequested = false;
   private readonly backgroundHandlers: ListenerHandle[] = [];
   private fileWatch: ListenerHandle | undefined;
+  private statusWatch: ListenerHandle | undefined;
+  /** Where a person let the slider go, until a tick of the poll has taken it. */
+  private wanted: number | undefined;
+  /** Counts the person's moves: an answer asked for before the latest one moves nothing. */
+  private moves = 0;
+  /** A person holds the knob: the poll leaves the slider to them. */
+  private held = false;
 
   constructor(
     private readonly state: TrackState,
@@ -98,6 +117,7 @@ export class TrackPlayer {
       clearInterval(this.state.get_duration_interval);
       this.state.musicFile = openHandle();
       this.watchFile(this.state.musicFile);
+      this.watchStatus(this.state.musicFile);
       this.ready = true;
       this.startPoll();
       this.hooks.ready();
@@ -122,11 +142,12 @@ export class TrackPlayer {
   }
 
   /**
-   * Every 100 ms: a slider moved by a second or more seeks there, a smaller difference follows the
-   * track, and the last whole second ends it. It runs while paused too, so that a move seeks.
+   * Every 100 ms the slider follows the track, and a person's move of it by a second or more seeks
+   * there. Nothing the app draws on the slider ever seeks: the range reports the values it is given
+   * as inputs too. It runs while paused, so that a move seeks.
    */
   startPoll(): void {
-    // The end rule needs the length, and the probe's handle is not the track.
+    // The length must be known, and the probe's handle is not the track.
     if (!this.ready || this.hooks.gone()) return;
     clearInterval(this.state.get_position_interval);
     const generation = ++this.pollGeneration;
@@ -136,25 +157,57 @@ export class TrackPlayer {
   }
 
   private poll(generation: number): void {
-    const lastPosition = this.state.position;
-    if (lastPosition !== this.polledPosition) this.drawnPosition = lastPosition;
+    if (this.state.position !== this.polledPosition) this.drawnPosition = this.state.position;
     const stopFlag = this.state.stopInterval;
+    const { wanted, moves } = this;
     const handle = this.state.musicFile;
     if (!handle) return;
     void handle.getCurrentPosition().then((answer) => {
       if (generation !== this.pollGeneration) return;
-      if (stopFlag) {
-        this.stopPoll();
-      } else if (answer >= 0 && answer < this.state.duration) {
-        if (Math.abs(lastPosition - answer) >= 1) handle.seekTo(lastPosition * 1000);
-        else this.state.position = this.polledPosition = answer;
-        this.hooks.moved();
-        if (this.shownChanged()) this.view?.detectChanges();
-      } else if (answer >= this.state.duration) {
-        this.hooks.ended();
-        this.redraw();
+      if (stopFlag) return this.stopPoll();
+      this.followDuration(handle);
+      if (answer < 0 || this.held || moves !== this.moves) return;
+      this.wanted = undefined;
+      if (wanted !== undefined && Math.abs(wanted - answer) >= 1) {
+        handle.seekTo(wanted * 1000);
+      } else {
+        this.state.position = this.polledPosition = answer;
       }
+      this.hooks.moved();
+      if (this.shownChanged()) this.view?.detectChanges();
     });
+  }
+
+  /** A person took hold of the knob. */
+  hold(): void {
+    this.held = true;
+  }
+
+  /** The knob under a person's finger; the values the app writes come back here too, and are no move. */
+  follow(seconds: number): void {
+    if (this.held) this.state.position = seconds;
+  }
+
+  /** A person let the slider go there (or moved it by a key or a tap): the next tick seeks when it is far enough. */
+  moveTo(seconds: number): void {
+    this.held = false;
+    this.state.position = this.wanted = seconds;
+    this.moves++;
+  }
+
+  letGo(): void {
+    this.held = false;
+  }
+
+  /** The element refines its length as it reads the file (a variable-rate file, a first estimate). */
+  private followDuration(handle: MediaHandle): void {
+    const exact = handle.getDuration();
+    if (!(exact >= 0)) return;
+    const whole = Math.trunc(exact);
+    if (whole === this.state.duration) return;
+    this.state.duration = whole;
+    this.state.duration_string = fmtMSS(whole);
+    this.redraw();
   }
 
   /** Without a slider on show only the time text counts. */
@@ -197,6 +250,8 @@ export class TrackPlayer {
    */
   seekNow(seconds: number): void {
     this.state.position = seconds;
+    this.wanted = undefined;
+    this.moves++;
     if (this.ready) this.state.musicFile?.seekTo(seconds * 1000);
   }
 
@@ -273,6 +328,8 @@ export class TrackPlayer {
     this.stopPoll();
     this.fileWatch?.remove();
     this.fileWatch = undefined;
+    this.statusWatch?.remove();
+    this.statusWatch = undefined;
     this.state.musicFile?.release();
     this.state.musicFile = undefined;
     this.state.isMainMusicPlaying = false;
@@ -286,6 +343,7 @@ export class TrackPlayer {
   /** The screen is left: every timer ends and the track is released. */
   leave(): void {
     this.fileWatch?.remove();
+    this.statusWatch?.remove();
     if (this.state.musicFile) {
       this.state.musicFile.stop();
       this.state.musicFile.release();
@@ -310,11 +368,25 @@ export class TrackPlayer {
     });
   }
 
+  /**
+   * Pause and play that no tap made reach the screen as taps would. The screen's own taps have
+   * turned the pictures over before their reports come, so those change nothing here.
+   */
+  private watchStatus(handle: MediaHandle): void {
+    this.statusWatch?.remove();
+    this.statusWatch = handle.addStatusListener((status) => {
+      if (handle !== this.state.musicFile || this.hooks.gone()) return;
+      if (status === MEDIA_PAUSED && this.hooks.showsPlaying()) this.hooks.pausedOutside();
+      else if (status === MEDIA_RUNNING && !this.hooks.showsPlaying()) this.hooks.playedOutside();
+      else return;
+      this.redraw();
+    });
+  }
+
   private onCompletion(): void {
     // Completions of the screen's own stops come after isMainMusicPlaying was cleared.
     if (!this.state.isMainMusicPlaying || this.hooks.gone()) return;
     if (this.backgroundMode.isInBackground()) this.hooks.endedInBackground();
-    // The poll can miss an end that comes less than a tick after the last whole second.
     else this.hooks.ended();
     this.redraw();
   }

@@ -1,6 +1,7 @@
 import { channelsDiffer } from './loop-channels';
 import { LoopPoints, loopPoints, readLoopTag } from './loop-tag';
-import { MediaFileError } from './media-player';
+import { ListenerHandle } from '../listener-handle';
+import { AudioOutputState, MediaFileError } from './media-player';
 
 /** How long a volume change, a start or a stop takes: long enough not to click, short enough to feel at once. */
 export const RAMP_SECONDS = 0.03;
@@ -49,6 +50,9 @@ export class AudioOutput {
   private readonly idleMs: number;
   private readonly createContext: () => AudioContext;
   private readonly createDecoder: (sampleRate: number) => BaseAudioContext;
+  private readonly stateListeners = new Set<(state: AudioOutputState) => void>();
+  /** An interruption from outside was reported and the context has not run since. */
+  private interrupted = false;
 
   constructor(options: AudioOutputOptions = {}) {
     this.sampleRate = options.sampleRate ?? LOOP_SAMPLE_RATE;
@@ -59,7 +63,11 @@ export class AudioOutput {
 
   /** The shared context, woken up: a browser may start it suspended, and it sleeps when idle. */
   awake(): AudioContext {
-    this.context ??= this.createContext();
+    if (!this.context) {
+      const context = this.createContext();
+      context.addEventListener('statechange', () => this.followState(context));
+      this.context = context;
+    }
     if (this.context.state !== 'running') {
       this.context
         .resume()
@@ -111,6 +119,39 @@ export class AudioOutput {
     }
     const buffer = withoutCopiedChannel(decoded);
     return { buffer, points: tag ? loopPoints(tag, buffer) : undefined };
+  }
+
+  addStateListener(listener: (state: AudioOutputState) => void): ListenerHandle {
+    const wrapped = (state: AudioOutputState) => listener(state);
+    this.stateListeners.add(wrapped);
+    return { remove: () => this.stateListeners.delete(wrapped) };
+  }
+
+  /**
+   * The context stops by itself only while nothing plays; stopped under a playing sound, it was
+   * stopped from outside (a call, another app, the system). It is woken at once where the platform
+   * lets it; otherwise the screens are told, so that no picture says "playing" over silence.
+   */
+  private followState(context: AudioContext): void {
+    const state = context.state as AudioContextState | 'interrupted';
+    if (state === 'running') {
+      if (this.interrupted) this.report('running');
+      return;
+    }
+    if (state === 'closed' || this.players.size === 0) return;
+    // WebKit's interruptions (a call) end only when the system says so.
+    if (state === 'interrupted') return this.report('interrupted');
+    context.resume().then(
+      () => {
+        if ((context.state as string) !== 'running') this.report('interrupted');
+      },
+      () => this.report('interrupted'),
+    );
+  }
+
+  private report(state: AudioOutputState): void {
+    this.interrupted = state === 'interrupted';
+    for (const listener of [...this.stateListeners]) listener(state);
   }
 
   private sleepSoon(delay = this.idleMs): void {

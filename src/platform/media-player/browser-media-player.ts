@@ -1,8 +1,15 @@
+import { ListenerHandle } from '../listener-handle';
 import { BrowserFileStore } from '../file-store/browser-file-store';
 import { FileStoreError, NOT_FOUND_ERR } from '../file-store/file-store';
 import { AudioOutput, AudioOutputOptions } from './audio-output';
 import { LoopHandle } from './loop-handle';
-import { MediaFileError, MediaHandle, MediaKind, MediaPlayer } from './media-player';
+import {
+  AudioOutputState,
+  MediaFileError,
+  MediaHandle,
+  MediaKind,
+  MediaPlayer,
+} from './media-player';
 import { TrackHandle, TrackSource } from './track-handle';
 
 /**
@@ -18,6 +25,10 @@ export class BrowserMediaPlayer extends MediaPlayer {
   ) {
     super();
     this.output = new AudioOutput(output);
+  }
+
+  addOutputListener(listener: (state: AudioOutputState) => void): ListenerHandle {
+    return this.output.addStateListener(listener);
   }
 
   open(fileUrl: string, kind: MediaKind): MediaHandle {

@@ -78,6 +78,17 @@ export class FakeAudioContext {
   readonly gains: FakeGain[] = [];
   readonly routed: { element: unknown; node: FakeNode }[] = [];
   readonly calls: string[] = [];
+  private readonly stateListeners: (() => void)[] = [];
+
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'statechange') this.stateListeners.push(listener);
+  }
+
+  /** What a call or another app does to a context: it stops without being asked. */
+  changeStateFromOutside(state: AudioContextState | 'interrupted'): void {
+    this.state = state as AudioContextState;
+    this.stateChanged();
+  }
 
   createGain(): FakeGain {
     const gain = new FakeGain();
@@ -99,13 +110,17 @@ export class FakeAudioContext {
 
   resume(): Promise<void> {
     this.calls.push('resume');
+    // An interruption holds until the system ends it.
+    if ((this.state as string) === 'interrupted') return Promise.reject(new Error('interrupted'));
     this.state = 'running';
+    this.stateChanged();
     return Promise.resolve();
   }
 
   suspend(): Promise<void> {
     this.calls.push('suspend');
     this.state = 'suspended';
+    this.stateChanged();
     return Promise.resolve();
   }
 
@@ -119,6 +134,11 @@ export class FakeAudioContext {
         ended();
       }
     }
+  }
+
+  private stateChanged(): void {
+    // A real context tells of the change in a later task.
+    queueMicrotask(() => this.stateListeners.forEach((listener) => listener()));
   }
 
   get sounding(): FakeBufferSource[] {

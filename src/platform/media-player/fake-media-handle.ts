@@ -118,8 +118,22 @@ export class FakeMediaHandle implements MediaHandle {
   fireEnd(): void {
     this.started = false;
     this.playing = false;
+    // An ended handle has no position.
+    this.position = -1;
     this.fireStatus(MEDIA_STOPPED);
     this.fireCompletion();
+  }
+
+  /** Pauses as a headset button or another app taking the audio would: no call of the app's. */
+  pauseFromOutside(): void {
+    this.playing = false;
+    this.fireStatus(MEDIA_PAUSED);
+  }
+
+  /** Plays again as the system's controls would. */
+  playFromOutside(): void {
+    this.playing = this.started = true;
+    this.fireStatus(MEDIA_RUNNING);
   }
 
   fireCompletion(): void {

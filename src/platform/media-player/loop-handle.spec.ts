@@ -272,6 +272,48 @@ describe('LoopHandle', () => {
     expect(context.state).toBe('suspended');
   });
 
+  describe('an output stopped from outside', () => {
+    async function reported() {
+      const playing = rig();
+      await started(playing);
+      const states: string[] = [];
+      playing.output.addStateListener((state) => states.push(state));
+      return { ...playing, states };
+    }
+
+    it('is woken at once where it can be, and nobody is told', async () => {
+      const { context, states } = await reported();
+      context.changeStateFromOutside('suspended');
+      await flush();
+      expect([context.state, states]).toEqual(['running', []]);
+    });
+
+    it('tells of an interruption under a playing sound, and of its end', async () => {
+      const { context, states } = await reported();
+      context.changeStateFromOutside('interrupted');
+      await flush();
+      expect(states).toEqual(['interrupted']);
+      context.changeStateFromOutside('running');
+      await flush();
+      expect(states).toEqual(['interrupted', 'running']);
+    });
+
+    it('tells nothing when nothing plays: its own sleep, or a stop over silence', async () => {
+      const playing = rig();
+      const states: string[] = [];
+      playing.output.addStateListener((state) => states.push(state));
+      const sound = await started(playing);
+      sound.handle.pause();
+      playing.context.advance(RAMP_SECONDS);
+      vi.advanceTimersByTime(IDLE_MS + 100);
+      await flush();
+      expect(playing.context.state).toBe('suspended');
+      playing.context.changeStateFromOutside('interrupted');
+      await flush();
+      expect(states).toEqual([]);
+    });
+  });
+
   describe('loop points from the file’s own tag', () => {
     // The tag as the media host writes it: 48 frames of 1152 samples, 1152 + 576 samples of delay.
     const frames = 48;

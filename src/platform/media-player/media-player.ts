@@ -65,10 +65,20 @@ export interface MediaHandle {
  */
 export type MediaKind = 'track' | 'loop';
 
+/**
+ * What the output of the app's sounds does: `interrupted` when something outside the app (a call,
+ * another app, the system) has stopped it while sounds played and it could not be woken at once;
+ * `running` when it sounds again after that.
+ */
+export type AudioOutputState = 'running' | 'interrupted';
+
 export abstract class MediaPlayer {
   /**
    * Opens a handle on a stored file, given by its file URL (the directory URL followed by the name) on
    * every shell; whatever form a shell's player needs is derived here.
    */
   abstract open(fileUrl: string, kind: MediaKind): MediaHandle;
+
+  /** Reports the output's interruptions from outside and its return after them. */
+  abstract addOutputListener(listener: (state: AudioOutputState) => void): ListenerHandle;
 }

@@ -1,8 +1,15 @@
+import { ListenerHandle } from '../listener-handle';
 import { Capacitor } from '@capacitor/core';
 import { asFileUrl } from '../file-store/native-file-location';
 import { AudioOutput, AudioOutputOptions } from './audio-output';
 import { LoopHandle } from './loop-handle';
-import { MediaFileError, MediaHandle, MediaKind, MediaPlayer } from './media-player';
+import {
+  AudioOutputState,
+  MediaFileError,
+  MediaHandle,
+  MediaKind,
+  MediaPlayer,
+} from './media-player';
 import { TrackHandle } from './track-handle';
 
 export interface NativeMediaPlayerOptions {
@@ -25,6 +32,10 @@ export class NativeMediaPlayer extends MediaPlayer {
     super();
     this.output = new AudioOutput(options.output);
     this.convertFileSrc = options.convertFileSrc ?? ((url) => Capacitor.convertFileSrc(url));
+  }
+
+  addOutputListener(listener: (state: AudioOutputState) => void): ListenerHandle {
+    return this.output.addStateListener(listener);
   }
 
   open(fileUrl: string, kind: MediaKind): MediaHandle {

@@ -146,6 +146,36 @@ describe('TrackHandle', () => {
     expect(reports).toEqual([MEDIA_RUNNING, MEDIA_PAUSED, MEDIA_STOPPED, 'completed']);
   });
 
+  it('reports a pause and a play that come from outside, but not the pause of its own end', async () => {
+    const { handle, reports, opened } = track();
+    handle.play();
+    const audio = await opened();
+    audio.metadata(600);
+    audio.fire('playing');
+    // A headset button: the element pauses without a call of ours.
+    audio.paused = true;
+    audio.fire('pause');
+    await flush();
+    expect(reports).toEqual([MEDIA_RUNNING, MEDIA_PAUSED]);
+
+    audio.paused = false;
+    audio.fire('play');
+    audio.fire('playing');
+    await flush();
+    expect(reports).toEqual([MEDIA_RUNNING, MEDIA_PAUSED, MEDIA_RUNNING]);
+    // What the element does from outside is what the handle does from then on.
+    handle.pause();
+    handle.play();
+    audio.fire('playing');
+    expect(audio.play).toHaveBeenCalledTimes(2);
+
+    Object.assign(audio, { ended: true, paused: true });
+    audio.fire('pause');
+    audio.fire('ended');
+    await flush();
+    expect(reports.slice(3)).toEqual([MEDIA_PAUSED, MEDIA_RUNNING, MEDIA_STOPPED, 'completed']);
+  });
+
   describe('never leaves an old element playing under a new one', () => {
     it('at the end: the next play opens the file anew on a fresh element, the old one let go', async () => {
       const { handle, elements, reports, closed, opened } = track();

@@ -159,6 +159,8 @@ export class TrackHandle implements MediaHandle {
     audio.addEventListener('playing', () => {
       if (audio === this.audio && this.state === 'playing') this.signals.status(MEDIA_RUNNING);
     });
+    audio.addEventListener('pause', () => this.onPausedOutside(audio));
+    audio.addEventListener('play', () => this.onPlayedOutside(audio));
     audio.addEventListener('ended', () => this.onEnded(audio));
     audio.addEventListener('error', () => void this.onError(audio));
     this.address = address;
@@ -226,6 +228,30 @@ export class TrackHandle implements MediaHandle {
     if (this.pendingSeek !== undefined && audio.readyState >= HAVE_METADATA) {
       audio.currentTime = this.pendingSeek;
       this.pendingSeek = undefined;
+    }
+  }
+
+  /**
+   * A pause that no call of ours made: a headset button, the system's controls, a call or another app
+   * taking the audio. Our own pauses have left 'playing' before the element's event comes, and the
+   * element pauses itself at its end too, just before `ended`.
+   */
+  private onPausedOutside(audio: HTMLAudioElement): void {
+    if (audio !== this.audio || this.state !== 'playing' || audio.ended || audio.error) return;
+    this.state = 'paused';
+    this.wantsPlay = false;
+    this.output.silent(this);
+    this.signals.status(MEDIA_PAUSED);
+  }
+
+  /** A start that no call of ours made; the element's `playing` then reports it. */
+  private onPlayedOutside(audio: HTMLAudioElement): void {
+    if (audio !== this.audio || this.state === 'playing') return;
+    this.state = 'playing';
+    this.wantsPlay = true;
+    if (this.route) {
+      this.output.awake();
+      this.output.playing(this);
     }
   }
 

@@ -1,0 +1,12 @@
+import { TranslateService } from '@ngx-translate/core';
+
+/**
+ * The language whose dictionary is loaded: a screen drawn before the language is chosen reads in
+ * English until the chosen language's dictionary has arrived.
+ */
+export function shownLanguage(translate: TranslateService): string {
+  const lang = translate.getCurrentLang();
+  return lang && translate.getTranslations(lang) !== undefined
+    ? lang
+    : (translate.getFallbackLang() ?? 'en');
+}
