@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { RequestRecord } from './test-controls';
 
 const ORIGIN = 'https://media.lullwave.example';
 const LONG = 'fixture-long.mp3';
+const FIXTURES = join(import.meta.dirname, 'fixtures', 'encoders');
 const RU = 'fixture-ru.mp3';
 const BOWLS = 'bowls-fixture.mp3';
 
@@ -298,6 +300,35 @@ describe('test controls', () => {
     expect(short.body.length).toBeLessThan(full.body.length / 10);
     await post('/__control/short', { seconds: null });
     expect((await get(`/tracks/${RU}`)).body.equals(full.body)).toBe(true);
+  });
+
+  it("serves a real encoder's file for a track on request, and the track again after", async () => {
+    const generated = await get(`/tracks/${RU}`);
+    const fixture = 'lame-vbr-44k-stereo-no-xing.mp3';
+    expect((await post('/__control/recording', { match: RU, fixture })).status).toBe(200);
+    const served = await get(`/tracks/${RU}`);
+    expect(served.body.equals(readFileSync(join(FIXTURES, fixture)))).toBe(true);
+    expect((await post('/__control/recording', { match: RU, fixture: '../x.mp3' })).status).toBe(
+      400,
+    );
+    await post('/__control/recording', { match: RU, fixture: null });
+    expect((await get(`/tracks/${RU}`)).body.equals(generated.body)).toBe(true);
+  });
+
+  it('serves the tracks named for it at full length beside short ones, until a reset', async () => {
+    const full = await get(`/tracks/${RU}`);
+    await post('/__control/short', { seconds: 3 });
+    expect((await post('/__control/full-length', { match: RU })).status).toBe(200);
+    expect((await get(`/tracks/${RU}`)).body.equals(full.body)).toBe(true);
+    expect(durationOf((await get(`/tracks/${LONG}`)).body)).toBe(3);
+    expect((await post('/__control/full-length', {})).status).toBe(400);
+    await post('/__control/full-length', { match: RU, full: false });
+    expect(durationOf((await get(`/tracks/${RU}`)).body)).toBe(3);
+    await post('/__control/full-length', { match: RU });
+    await post('/__control/reset', {});
+    await post('/__control/short', { seconds: 3 });
+    expect(durationOf((await get(`/tracks/${RU}`)).body)).toBe(3);
+    await post('/__control/short', { seconds: null });
   });
 });
 

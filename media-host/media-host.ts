@@ -1,11 +1,16 @@
+import { readFile } from 'node:fs/promises';
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ByteSource } from './byte-source';
+import { ByteSource, wholeBuffer } from './byte-source';
 import { resolveRange } from './byte-range';
 import { MediaLibrary } from './media-library';
 import { Mp3EncoderPool } from './mp3-encoder-pool';
 import { Fault, FaultSpec, RequestRecord, TestControls, answerWrongly } from './test-controls';
+
+/** Files real encoders wrote, which a test can have the host serve for a track. */
+const ENCODER_FIXTURES = fileURLToPath(new URL('./fixtures/encoders/', import.meta.url));
 
 export interface MediaHostOptions {
   /** 0 picks a free port. */
@@ -127,9 +132,11 @@ async function handle(
     return;
   }
   const [, folder, fileName] = match;
-  const source =
-    folder === 'tracks'
-      ? await library.track(fileName, controls.shortTrackSeconds)
+  const recording = folder === 'tracks' ? controls.recordingFor(fileName) : undefined;
+  const source = recording
+    ? wholeBuffer(await readFile(join(ENCODER_FIXTURES, recording)))
+    : folder === 'tracks'
+      ? await library.track(fileName, controls.shortSecondsFor(fileName))
       : await library.sound(fileName);
   if (!source) {
     finish(404);
@@ -245,6 +252,7 @@ async function control(
     if (method === 'GET' && path === '/__control/state') {
       return json(response, 200, {
         shortTrackSeconds: controls.shortTrackSeconds,
+        fullLength: controls.fullLength,
         faults: controls.faults,
       });
     }
@@ -254,6 +262,15 @@ async function control(
     if (path === '/__control/reset') {
       controls.reset();
       return json(response, 200, { ok: true });
+    }
+    if (path === '/__control/full-length') {
+      const { match, full } = (body as { match?: unknown; full?: unknown } | null) ?? {};
+      return json(response, 200, { fullLength: controls.setFullLength(match, full !== false) });
+    }
+    if (path === '/__control/recording') {
+      const { match, fixture } = (body as { match?: unknown; fixture?: unknown } | null) ?? {};
+      const recordings = controls.setRecording(match, fixture ?? null);
+      return json(response, 200, { recordings: Object.fromEntries(recordings) });
     }
     if (path === '/__control/short') {
       const seconds = (body as { seconds?: unknown } | null)?.seconds;

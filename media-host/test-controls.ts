@@ -48,6 +48,10 @@ export class TestControls {
   faults: Fault[] = [];
   readonly log: RequestRecord[] = [];
   shortTrackSeconds: number | null;
+  /** Tracks served at their catalogue length whatever the short mode says: parts of their paths. */
+  fullLength: string[] = [];
+  /** Tracks served as a real encoder's file instead: a part of the path → the fixture's name. */
+  readonly recordings = new Map<string, string>();
 
   constructor(private readonly defaultShortSeconds: number | null) {
     this.shortTrackSeconds = defaultShortSeconds;
@@ -117,9 +121,47 @@ export class TestControls {
     this.shortTrackSeconds = seconds;
   }
 
+  /** The short length for the track at `path`, or null for its catalogue length. */
+  shortSecondsFor(path: string): number | null {
+    return this.fullLength.some((match) => path.includes(match)) ? null : this.shortTrackSeconds;
+  }
+
+  /** Serves the tracks whose paths hold `match` at their catalogue length beside short ones, or no more. */
+  setFullLength(match: unknown, full = true): string[] {
+    if (typeof match !== 'string' || match === '')
+      throw new Error('match must be a non-empty string');
+    this.fullLength = this.fullLength.filter((other) => other !== match);
+    if (full) this.fullLength.push(match);
+    return this.fullLength;
+  }
+
+  /**
+   * Serves the tracks whose paths hold `match` as the real-encoder fixture named `fixture` (a file
+   * name in the fixtures' folder), or as themselves again when it is null.
+   */
+  setRecording(match: unknown, fixture: unknown): Map<string, string> {
+    if (typeof match !== 'string' || match === '')
+      throw new Error('match must be a non-empty string');
+    if (fixture === null) {
+      this.recordings.delete(match);
+    } else if (typeof fixture === 'string' && /^[\w.-]+\.mp3$/.test(fixture)) {
+      this.recordings.set(match, fixture);
+    } else {
+      throw new Error('fixture must be the name of an mp3 file of the fixtures, or null');
+    }
+    return this.recordings;
+  }
+
+  /** The fixture that stands for the track at `path`, if any. */
+  recordingFor(path: string): string | undefined {
+    return [...this.recordings].find(([match]) => path.includes(match))?.[1];
+  }
+
   /** Clears faults and the log; short mode returns to the value the host started with. */
   reset(): void {
     this.faults = [];
+    this.fullLength = [];
+    this.recordings.clear();
     this.log.length = 0;
     this.shortTrackSeconds = this.defaultShortSeconds;
   }

@@ -674,7 +674,11 @@ describe('PlayScreenPage', () => {
               await vi.advanceTimersByTimeAsync(100);
             } else if (name === 'pause from outside' && track.playing) {
               track.pauseFromOutside();
-            } else if (name === 'play from outside' && !track.playing && page.show_music_player_play) {
+            } else if (
+              name === 'play from outside' &&
+              !track.playing &&
+              page.show_music_player_play
+            ) {
               track.playFromOutside();
             } else if (name === 'output interrupted') {
               player.fireOutput('interrupted');
