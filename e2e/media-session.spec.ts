@@ -143,6 +143,23 @@ test.describe('System media controls', () => {
     await expect(left).toHaveText(/^0:(09|1\d)$/);
     expect(await playbackState(page)).toBe('playing');
 
+    // The system pauses the element itself (a call, another app), and plays it again.
+    const track = (action: 'pause' | 'play') =>
+      page.evaluate(async (action) => {
+        const element = (
+          window as unknown as { audioElements: HTMLMediaElement[] }
+        ).audioElements.at(-1)!;
+        if (action === 'pause') element.pause();
+        else await element.play();
+      }, action);
+    await track('pause');
+    await expect(play).toBeVisible();
+    await expect.poll(() => playbackState(page)).toBe('paused');
+    await track('play');
+    await expect(pause).toBeVisible();
+    await expect.poll(() => playbackState(page)).toBe('playing');
+    await expect.poll(() => playingAudio(page)).toBe(1);
+
     await page.locator('page-play-screen ion-back-button').click();
     await expect(page.locator('page-play-screen')).toHaveCount(0);
     expect(await metadata(page)).toBeNull();

@@ -21,6 +21,8 @@ test.describe('Russian interface', () => {
 
     await card('Медитации на каждый день').click();
     await expect(page.locator('page-program .category-count')).toHaveText('21 сессия');
+    await page.locator('page-program .program-row').first().click();
+    await expect(page.locator('page-play-screen .size-text')).toHaveText(/^\d+ МБ$/);
   });
 
   test('the toasts of the Choose-audio screen speak Russian', async () => {

@@ -438,7 +438,9 @@ describe('dictionary files', () => {
         'Этот браузер не может хранить скачанные файлы. Попробуйте другой браузер.',
       ],
     ];
-    expect(Object.entries(ru)).toEqual([...texts, ...accessibleNames, ...messages]);
+    // Patterns of values the screens write in the language's own way.
+    const patterns = [['{{size}}MB', '{{size}} МБ']];
+    expect(Object.entries(ru)).toEqual([...texts, ...accessibleNames, ...messages, ...patterns]);
   });
 
   it('writes the Russian "OK" in Cyrillic letters', () => {
