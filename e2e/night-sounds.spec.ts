@@ -12,6 +12,7 @@ import {
 } from './support/hardening/app-driver';
 import {
   addFault,
+  loopsThatWouldEnd,
   playingLoops,
   requestsFor,
   stored,
@@ -88,47 +89,6 @@ async function seedStore(page: Page, values: Record<string, unknown>): Promise<v
     }
   }, values);
   await page.reload();
-}
-
-/**
- * Records, for every Web Audio source the page starts, whether it loops and when a stop was asked
- * for: a stop given a time is an end scheduled in advance.
- */
-async function watchLoopEnds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const live = new Set<AudioBufferSourceNode>();
-    const endsAt = new WeakMap<AudioBufferSourceNode, number>();
-    (window as unknown as { loopEnds(): { loop: boolean; endsIn: number | null }[] }).loopEnds =
-      () =>
-        [...live].map((source) => {
-          const end = endsAt.get(source);
-          return {
-            loop: source.loop,
-            endsIn: end === undefined ? null : end - source.context.currentTime,
-          };
-        });
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      live.add(this);
-      this.addEventListener('ended', () => live.delete(this));
-      return start.apply(this, args as Parameters<typeof start>);
-    };
-    const stop = AudioBufferSourceNode.prototype.stop;
-    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
-      endsAt.set(this, when ?? this.context.currentTime);
-      return stop.call(this, when);
-    };
-  });
-}
-
-/** The sources still live whose end is scheduled more than a short ramp from now. */
-async function scheduledEnds(page: Page): Promise<number[]> {
-  const sources = await page.evaluate(() =>
-    (window as unknown as { loopEnds(): { loop: boolean; endsIn: number | null }[] }).loopEnds(),
-  );
-  return sources.flatMap((source) =>
-    source.endsIn !== null && source.endsIn > 1 ? [source.endsIn] : [],
-  );
 }
 
 async function toastShown(page: Page) {
@@ -245,7 +205,6 @@ test.describe('A night under the sounds', () => {
     const program = affirmations[0];
     const bowls = soundOf(10);
     const page = await profile.launch();
-    await watchLoopEnds(page);
     await watchLoops(page);
     await page.reload();
     await openPlayableProgram(page, program, false);
@@ -255,18 +214,15 @@ test.describe('A night under the sounds', () => {
     await playScreen(page).play.click();
     await expect(playScreen(page).pause).toBeVisible();
     await expect.poll(() => playingLoops(page)).toEqual([0.5]);
-    expect(await scheduledEnds(page)).toEqual([]);
+    // Looping, started with no length, no stop asked for: it plays until the person stops it.
+    expect(await loopsThatWouldEnd(page)).toEqual([]);
 
     // A pause and a new start make new sources: those have no end either.
     await playScreen(page).pause.click();
     await expect.poll(() => playingLoops(page)).toEqual([]);
     await playScreen(page).play.click();
     await expect.poll(() => playingLoops(page)).toEqual([0.5]);
-    expect(await scheduledEnds(page)).toEqual([]);
-    const sources = await page.evaluate(() =>
-      (window as unknown as { loopEnds(): { loop: boolean }[] }).loopEnds(),
-    );
-    expect(sources.every((source) => source.loop)).toBe(true);
+    expect(await loopsThatWouldEnd(page)).toEqual([]);
   });
 
   test('a second Play screen during a sound download shows its percentage and starts no second transfer', async () => {

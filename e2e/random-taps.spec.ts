@@ -152,7 +152,9 @@ async function tapAround(
           }
         }
         timer = { screen: view.playScreenId, seconds, at: view.pageNow };
-        timerChosen = false;
+        // A choice reaches the label at the screen's next redraw, which a look taken while the prompt
+        // is still closing may precede: the label is held to the countdown once the prompt is gone.
+        if (!timerPromptShown(view)) timerChosen = false;
       }
     }
     if (downloads.overlaps().length > 0) {
@@ -173,13 +175,7 @@ async function tapAround(
     seen.set(kind, (seen.get(kind) ?? 0) + 1);
     trail.push({ at: taps, action });
     if (trail.length > 50) trail.shift();
-    if (
-      action.startsWith('alert') &&
-      view.alertHeader !== null &&
-      /timer/i.test(view.alertHeader)
-    ) {
-      timerChosen = true;
-    }
+    if (action.startsWith('alert') && timerPromptShown(view)) timerChosen = true;
     const advance = random.weighted<number>([
       [0, 2],
       [50 + random.below(500), 5],
@@ -192,6 +188,11 @@ async function tapAround(
   for (const [kind, count] of kinds) if (count > 1) failures.push(`seen ${count} times: ${kind}`);
   const failingSteps = [...kinds.values()].reduce((sum, count) => sum + count, 0);
   return { taps, failures, seen, failingSteps };
+}
+
+/** The sleep timer's prompt is on show, or on its way out. */
+function timerPromptShown(view: Snapshot): boolean {
+  return view.top === 'alert' && view.alertHeader !== null && /timer/i.test(view.alertHeader);
 }
 
 /** Picks and makes one tap (or, now and then, a slider move, a trip to the background or a restart). */

@@ -102,18 +102,42 @@ export function storedFiles(page: Page): Promise<string[]> {
   });
 }
 
-/** Counts the Web Audio sources the page starts (the loops) and the gain each one plays through. */
+/**
+ * Counts the Web Audio sources the page starts (the loops) and the gain each one plays through, and
+ * keeps what each was told: the length given to its start, and the time of a stop asked for.
+ */
 export async function watchLoops(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const live = new Set<AudioBufferSourceNode>();
     const gains = new WeakMap<AudioNode, GainNode>();
-    (window as unknown as { loopVolumes(): number[] }).loopVolumes = () =>
+    const told = new WeakMap<
+      AudioBufferSourceNode,
+      { length: number | null; stopAt: number | null }
+    >();
+    const host = window as unknown as { loopVolumes(): number[]; loopRuns(): LoopRun[] };
+    host.loopVolumes = () =>
       [...live].map((source) => Math.round((gains.get(source)?.gain.value ?? 1) * 100) / 100);
+    host.loopRuns = () =>
+      [...live].map((source) => {
+        const { length = null, stopAt = null } = told.get(source) ?? {};
+        return {
+          loop: source.loop,
+          length,
+          stopIn: stopAt === null ? null : stopAt - source.context.currentTime,
+        };
+      });
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
       live.add(this);
+      told.set(this, { length: args[2] ?? null, stopAt: null });
       this.addEventListener('ended', () => live.delete(this));
       return start.apply(this, args as Parameters<typeof start>);
+    };
+    const stop = AudioBufferSourceNode.prototype.stop;
+    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
+      const run = told.get(this);
+      if (run) run.stopAt = when ?? this.context.currentTime;
+      return stop.call(this, when);
     };
     const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
     (AudioNode.prototype as unknown as { connect: typeof connect }).connect = function (
@@ -126,12 +150,39 @@ export async function watchLoops(page: Page): Promise<void> {
   });
 }
 
+/** What a started loop source was told, as `watchLoops` keeps it. */
+export interface LoopRun {
+  loop: boolean;
+  /** The length given to its start, in seconds: it ends once that has played. */
+  length: number | null;
+  /** Seconds until the stop asked for; null while none was. */
+  stopIn: number | null;
+}
+
 /** The volumes of the loops that are playing now, loudest first. */
 export async function playingLoops(page: Page): Promise<number[]> {
   const volumes = await page.evaluate(
     () => (window as unknown as { loopVolumes?(): number[] }).loopVolumes?.() ?? [],
   );
   return volumes.sort((a, b) => b - a);
+}
+
+/**
+ * The playing loop sources that would fall silent by themselves: one that does not loop, one started
+ * with a length, one with a stop due later. A source fading out (its stop due within a short ramp)
+ * no longer plays.
+ */
+export async function loopsThatWouldEnd(page: Page): Promise<string[]> {
+  const runs = await page.evaluate(
+    () => (window as unknown as { loopRuns?(): LoopRun[] }).loopRuns?.() ?? [],
+  );
+  return runs
+    .filter((run) => run.stopIn === null || run.stopIn > 1)
+    .flatMap((run) => [
+      ...(run.loop ? [] : ['a source that does not loop']),
+      ...(run.length === null ? [] : [`a source started for ${run.length} s`]),
+      ...(run.stopIn === null ? [] : [`a source with a stop due in ${Math.round(run.stopIn)} s`]),
+    ]);
 }
 
 export async function stored(page: Page, key: string): Promise<unknown> {

@@ -45,28 +45,50 @@ export class FakeBufferSource extends FakeNode {
   loop = false;
   loopStart = 0;
   loopEnd = 0;
-  startedAt: { when: number; offset: number } | undefined;
+  startedAt: { when: number; offset: number; duration?: number } | undefined;
   stopAt: number | undefined;
+  /** The arguments of every `start()` and `stop()`, as given: a length or a stop time shows here. */
+  readonly startCalls: number[][] = [];
+  readonly stopCalls: number[][] = [];
   onended: (() => void) | null = null;
 
   constructor(private readonly context: FakeAudioContext) {
     super();
   }
 
-  start(when: number, offset = 0): void {
-    this.startedAt = { when, offset };
+  start(...args: [when?: number, offset?: number, duration?: number]): void {
+    this.startCalls.push([...args] as number[]);
+    const [when = 0, offset = 0, duration] = args;
+    this.startedAt = duration === undefined ? { when, offset } : { when, offset, duration };
   }
 
-  stop(when = this.context.currentTime): void {
-    this.stopAt = when;
+  stop(...args: [when?: number]): void {
+    this.stopCalls.push([...args] as number[]);
+    this.stopAt = args[0] ?? this.context.currentTime;
   }
 
-  /** Started and not stopped by the context's now. */
+  /**
+   * When it falls silent as a real source would: at its stop, or on its own once the length given to
+   * `start()` has played, or at the buffer's end when it does not loop; undefined while it never would.
+   */
+  get endsAt(): number | undefined {
+    if (!this.startedAt) return this.stopAt;
+    const { when, offset, duration } = this.startedAt;
+    const bufferLength = (this.buffer as { duration?: number } | undefined)?.duration;
+    const ownEnd =
+      duration !== undefined
+        ? when + duration
+        : !this.loop && bufferLength !== undefined
+          ? when + Math.max(0, bufferLength - offset)
+          : undefined;
+    if (ownEnd === undefined) return this.stopAt;
+    return this.stopAt === undefined ? round(ownEnd) : Math.min(this.stopAt, round(ownEnd));
+  }
+
+  /** Started and not ended by the context's now. */
   get sounding(): boolean {
-    return (
-      this.startedAt !== undefined &&
-      (this.stopAt === undefined || this.stopAt > this.context.currentTime)
-    );
+    const end = this.endsAt;
+    return this.startedAt !== undefined && (end === undefined || end > this.context.currentTime);
   }
 }
 
@@ -124,11 +146,12 @@ export class FakeAudioContext {
     return Promise.resolve();
   }
 
-  /** Moves the clock; the sources whose stop time has come end and report it. */
+  /** Moves the clock; the sources whose end has come (a stop, or their own end) report it. */
   advance(seconds: number): void {
     this.currentTime = round(this.currentTime + seconds);
     for (const source of this.sources) {
-      if (source.stopAt !== undefined && source.stopAt <= this.currentTime && source.onended) {
+      const end = source.endsAt;
+      if (end !== undefined && end <= this.currentTime && source.onended) {
         const ended = source.onended;
         source.onended = null;
         ended();

@@ -76,11 +76,8 @@ describe('LoopHandle', () => {
     const { handle, reports } = await started(playing);
 
     const [source] = context.sources;
-    expect([source.loop, source.stopAt, source.startedAt]).toEqual([
-      true,
-      undefined,
-      { when: 0, offset: 0 },
-    ]);
+    // Started with no length (a third argument) and never told to stop.
+    expect([source.loop, source.startCalls, source.stopCalls]).toEqual([true, [[0, 0]], []]);
     context.advance(150 * 60);
     expect(context.sounding).toEqual([source]);
     expect(handle.getDuration()).toBe(2);

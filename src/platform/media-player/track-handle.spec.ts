@@ -1,7 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserFileStore } from '../file-store/browser-file-store';
 import { AudioOutput, RAMP_SECONDS } from './audio-output';
+import { BrowserMediaPlayer } from './browser-media-player';
 import { FakeAudioContext } from './fake-audio-context';
-import { MEDIA_PAUSED, MEDIA_RUNNING, MEDIA_STOPPED, MediaFileError } from './media-player';
+import {
+  MEDIA_PAUSED,
+  MEDIA_RUNNING,
+  MEDIA_STOPPED,
+  MediaFileError,
+  MediaHandle,
+} from './media-player';
+import { NativeMediaPlayer } from './native-media-player';
 import { TrackHandle, TrackSource } from './track-handle';
 
 /** An audio element that plays when asked and lets the test fire its media events. */
@@ -174,6 +183,76 @@ describe('TrackHandle', () => {
     audio.fire('ended');
     await flush();
     expect(reports.slice(3)).toEqual([MEDIA_PAUSED, MEDIA_RUNNING, MEDIA_STOPPED, 'completed']);
+  });
+
+  describe('paused while its file is still opening, as each shell opens it', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** The browser's track: the stored file comes when the test says, behind an object URL. */
+    const browserTrack = () => {
+      let stored!: (file: File) => void;
+      const file = new Promise<File>((resolve) => (stored = resolve));
+      const fileStore = { file: () => file } as unknown as BrowserFileStore;
+      const handle = new BrowserMediaPlayer(fileStore, { createContext: quietContext }).open(
+        FILE,
+        'track',
+      );
+      return { handle, opens: () => stored(new File([new Uint8Array(8)], 'sea.mp3')) };
+    };
+    /** The native web view's track: served at an address known at once, a turn later. */
+    const nativeTrack = () => {
+      const handle = new NativeMediaPlayer({
+        convertFileSrc: (url) => url.replace('file://', 'https://localhost/_capacitor_file_'),
+        output: { createContext: quietContext },
+      }).open(FILE, 'track');
+      return { handle, opens: () => undefined };
+    };
+    const quietContext = () => new FakeAudioContext().asContext();
+
+    it.each([
+      ['the browser', browserTrack],
+      ['the native web view', nativeTrack],
+    ])('on %s stays paused once the file opens, and reports the pause', async (_shell, open) => {
+      const elements: FakeAudio[] = [];
+      vi.stubGlobal(
+        'Audio',
+        class extends FakeAudio {
+          constructor() {
+            super();
+            elements.push(this);
+          }
+        },
+      );
+      vi.stubGlobal(
+        'URL',
+        class extends URL {
+          static override createObjectURL = () => 'blob:track-1';
+          static override revokeObjectURL = () => undefined;
+        },
+      );
+      const { handle, opens } = open();
+      const reports: number[] = [];
+      (handle as MediaHandle).addStatusListener((status) => reports.push(status));
+
+      handle.play();
+      handle.pause();
+      opens();
+      await flush();
+
+      expect(elements).toHaveLength(1);
+      const [audio] = elements;
+      expect([audio.src !== '', audio.paused, audio.play.mock.calls.length]).toEqual([
+        true,
+        true,
+        0,
+      ]);
+      expect(reports).toEqual([MEDIA_PAUSED]);
+
+      handle.play();
+      audio.fire('playing');
+      await flush();
+      expect([audio.audible, reports]).toEqual([true, [MEDIA_PAUSED, MEDIA_RUNNING]]);
+    });
   });
 
   describe('never leaves an old element playing under a new one', () => {
