@@ -155,7 +155,7 @@ interface Model {
   files: Set<number>;
   /** The entries of the Play screen on show. */
   sounds: Map<number, SoundModel>;
-  screen: { number: number; selection: Element[]; playAll: boolean } | undefined;
+  screen: { number: number; selection: Element[] } | undefined;
   screens: number;
   trackPlaying: boolean;
   /** The running transfer of each sound, by the number of the Choose-audio screen that began it. */
@@ -205,7 +205,7 @@ function buildPlayScreen(model: Model): void {
 
 /** A Choose-audio screen opening over the Play screen's entries: it reads the records again. */
 function openScreen(model: Model): void {
-  const screen = { number: ++model.screens, selection: [] as Element[], playAll: true };
+  const screen = { number: ++model.screens, selection: [] as Element[] };
   screen.selection =
     model.storedSelection?.map(({ id, status }) => ({ id, stale: true, status })) ?? [];
   model.screen = screen;
@@ -230,9 +230,9 @@ function openScreen(model: Model): void {
       if (entry.status !== 'progress') entry.status = '';
     }
   }
-  if (model.storedIds) screen.playAll = allPaused(model);
 }
 
+/** The bar offers play-all while no element plays, whichever screen paused it. */
 function allPaused(model: Model): boolean {
   return !model.screen!.selection.some(
     (element) => (element.stale ? element.status : sound(model, element.id).status) === 'pause',
@@ -248,7 +248,6 @@ function startSound(model: Model, id: number): void {
 function playSound(model: Model, id: number): void {
   const entry = sound(model, id);
   entry.volume ??= 5;
-  model.screen!.playAll = false;
   startSound(model, id);
   join(model, id);
 }
@@ -271,7 +270,6 @@ function pauseSound(model: Model, id: number): void {
   const entry = sound(model, id);
   entry.playing = false;
   entry.status = 'play';
-  model.screen!.playAll = allPaused(model);
   leave(model, id);
 }
 
@@ -320,10 +318,7 @@ function damage(model: Model, id: number, reason: 'missing' | 'undecodable'): vo
     playing: false,
   });
   model.storedIds = model.storedIds?.filter((other) => other !== id);
-  if (model.screen) {
-    leave(model, id);
-    model.screen.playAll = allPaused(model);
-  }
+  if (model.screen) leave(model, id);
   if (reason === 'undecodable') {
     model.files.delete(id);
     model.messages.push(DAMAGED);
@@ -492,13 +487,12 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
     case 'bar': {
       if (!chooser) return;
       const screen = model.screen!;
-      if (screen.playAll) {
+      if (allPaused(model)) {
         chooser.playAllSongs();
         if (screen.selection.length === 0) {
           model.messages.push('Choose a downloaded sound to play.');
           break;
         }
-        screen.playAll = false;
         for (const element of [...screen.selection]) {
           if (!element.stale && sound(model, element.id).downloaded) playSound(model, element.id);
         }
@@ -508,7 +502,6 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
           if (element.stale) element.status = 'play';
           else Object.assign(sound(model, element.id), { status: 'play', playing: false });
         }
-        screen.playAll = true;
       }
       break;
     }
@@ -525,7 +518,6 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
         }
       }
       screen.selection = [];
-      screen.playAll = true;
       break;
     }
     case 'transfer': {
@@ -615,7 +607,7 @@ function check(screens: Screens, model: Model): void {
     expect(chooser.selectedSoundArr.map((entry) => entry.id)).toEqual(
       model.screen.selection.map((element) => element.id),
     );
-    expect(chooser.playAll).toBe(model.screen.playAll);
+    expect(chooser.playAll).toBe(allPaused(model));
   }
   expect(screens.play.show_music_player_pause).toBe(model.trackPlaying);
   expect(screens.store.peek('downloadedSoundIds')).toEqual(model.storedIds);
@@ -730,6 +722,31 @@ describe('the background mix on both screens', () => {
     expect(playingHandles(screens)).toEqual([]);
     await step(track, screens, model);
     expect(playingHandles(screens)).toHaveLength(1);
+  });
+
+  it('after the sleep timer has paused the sounds under the Choose-audio screen, one tap on its bar brings them back', async () => {
+    const { screens } = await run(
+      {
+        downloaded: [1, 2],
+        files: [1, 2],
+        selection: [
+          { id: 1, volume: 3 },
+          { id: 2, volume: 8 },
+        ],
+      },
+      [track, open, { kind: 'timer' }],
+    );
+    const chooser = screens.navigator.current!.page;
+    expect([playingHandles(screens), chooser.playAll]).toEqual([[], true]);
+    // The one tap, on whichever picture the bar shows.
+    if (chooser.playAll) chooser.playAllSongs();
+    else chooser.pauseAllSongs();
+    await settle();
+    expect(playingHandles(screens).map((handle) => handle.callsOf('setVolume').at(-1))).toEqual([
+      'setVolume:0.3',
+      'setVolume:0.8',
+    ]);
+    expect(chooser.playAll).toBe(false);
   });
 
   it('a highlight while the meditation plays starts the sound; taking it away stops it', async () => {

@@ -52,7 +52,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   sounds: SoundEntry[] | undefined;
   updatedSounds: SoundEntry[] | undefined;
-  playAll = true;
 
   /** Handed in by the Play screen: the very entries it got back the last time. */
   @Input() set backgroundMusics(list: SoundEntry[] | undefined) {
@@ -75,6 +74,14 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     }
     this.lostFiles = this.damage.onLost((sound) => this.onFileLost(sound));
     this.soundChanges = inject(SoundChanges).listen(this.redraw);
+  }
+
+  /**
+   * The bar offers play-all while no chosen sound plays. Read from the sounds, not kept apart: the
+   * Play screen's mix starts and pauses them too (its track's pause and end, the sleep timer).
+   */
+  get playAll(): boolean {
+    return this.isAllSongsPaused();
   }
 
   /** The chosen sounds, in the order they were chosen. */
@@ -162,7 +169,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   /** Drops the whole choice; what plays is stopped. The store learns of it when the screen is left. */
   clearAll(): void {
-    this.playAll = true;
     for (const sound of this.selectedSoundArr) {
       sound.isSelected = false;
       if (sound.soundFile && sound.status === 'pause') {
@@ -188,7 +194,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     if (this.closing || this.underMix?.closed) return;
     // Kept as a whole number: the slider shows it, and 3 ÷ 10 × 10 is not 3.
     sound.volume = typeof sound.volume === 'number' ? sound.volume : 5;
-    this.playAll = false;
     sound.isPausedInBackground = false;
     startSound(sound);
     this.selection.add(sound);
@@ -199,7 +204,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     if (sound.status === 'pause') pauseSound(sound);
     sound.status = 'play';
     sound.isPausedInBackground = true;
-    this.playAll = this.isAllSongsPaused();
     if (this.isExistInSelectedSoundArr(sound.id)) {
       this.removeFormArr(sound);
       this.saveSelectedSoundInStroage();
@@ -211,7 +215,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
       this.showToast(SELECT_FIRST_MESSAGE, TOAST_POSITION, TOAST_MS);
       return;
     }
-    this.playAll = false;
     for (const sound of [...this.selectedSoundArr]) {
       if (sound.soundFile) this.playSound(sound);
     }
@@ -222,7 +225,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
       pauseSound(sound);
       sound.isPausedInBackground = true;
     }
-    this.playAll = true;
   }
 
   /** The catalogue, then the saved selection, then the downloaded ids, each after the one before. */
@@ -234,8 +236,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     if (this.closing || !sounds) return;
     this.sounds = sounds;
     this.redraw();
-    const loaded = await this.load.apply(sounds, () => !this.closing);
-    if (loaded?.downloadedIds) this.playAll = this.isAllSongsPaused();
+    await this.load.apply(sounds, () => !this.closing);
     this.redraw();
   }
 
@@ -254,7 +255,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
       this.removeFormArr(sound);
       if (this.load.selectionRead) this.saveSelectedSoundInStroage();
     }
-    this.playAll = this.isAllSongsPaused();
   }
 
   /**
