@@ -1,23 +1,50 @@
 import { inject } from '@angular/core';
 import { SELECTED_SOUNDS_KEY } from '../app/storage-keys';
+import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { ListenerHandle } from '../platform/listener-handle';
 import { SoundEntry } from './sound-entry';
 import { SoundLibrary } from './sound-library';
 import { storableSelection, validSelectedSounds } from './sound-records';
 
+/** How long a volume slider rests before the volumes are written: a drag is written once. */
+export const VOLUME_SAVE_DELAY_MS = 300;
+
 /** The chosen sounds in the order they were chosen, and their copy under `selectedSounds`. */
 export class SoundSelection {
   private readonly store = inject(KeyValueStore);
+  private readonly lifecycle = inject(AppLifecycle);
   elements: SoundEntry[] = [];
+  /** A write that waits for the slider to rest; the app's hiding does not wait for it. */
+  private pending: { timer: ReturnType<typeof setTimeout>; onHide: ListenerHandle } | undefined;
 
   /** The saved selection, checked; undefined when nothing usable is stored. Rejects when the read fails. */
   async read(): Promise<SoundEntry[] | undefined> {
     return validSelectedSounds(await this.store.get(SELECTED_SOUNDS_KEY));
   }
 
-  /** Writes the selection; a failed write changes nothing on screen. */
+  /** Writes the selection (a volume waiting to be written with it); a failed write changes nothing. */
   save(): void {
+    this.cancelPendingSave();
     this.store.set(SELECTED_SOUNDS_KEY, storableSelection(this.elements)).catch(() => undefined);
+  }
+
+  /**
+   * A chosen sound's volume moved: the selection is written once the slider has rested a moment, or
+   * at once when the app is hidden, closed or reloaded first.
+   */
+  volumeChanged(sound: SoundEntry): void {
+    if (!this.elements.includes(sound)) return;
+    if (this.pending) clearTimeout(this.pending.timer);
+    const onHide = this.pending?.onHide ?? this.lifecycle.onHide(() => this.save());
+    this.pending = { timer: setTimeout(() => this.save(), VOLUME_SAVE_DELAY_MS), onHide };
+  }
+
+  private cancelPendingSave(): void {
+    if (!this.pending) return;
+    clearTimeout(this.pending.timer);
+    this.pending.onHide.remove();
+    this.pending = undefined;
   }
 
   /** An element has the id (elements read from the store are not entries of the list). */

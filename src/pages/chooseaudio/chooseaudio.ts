@@ -106,7 +106,10 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     this.selection.replace(oldSoundObj, newSoundObj);
   readonly isAllSongsPaused = () => this.selection.allPaused();
   readonly isSoundSelected = (sound: SoundEntry) => this.selection.restore(sound, this.library);
-  readonly setMultiVolume = (_saturation: number, sound: SoundEntry) => applyVolume(sound);
+  readonly setMultiVolume = (_saturation: number, sound: SoundEntry) => {
+    applyVolume(sound);
+    this.selection.volumeChanged(sound);
+  };
 
   ngOnInit(): void {
     void this.open();
