@@ -186,6 +186,34 @@ test.describe('A night under the sounds', () => {
     await expect.poll(() => playingLoops(page)).toEqual([]);
   });
 
+  test('volumes set with Add Sounds still open, just before a reload, are the ones the next play uses', async () => {
+    test.setTimeout(150_000);
+    const program = soundscapes[5];
+    const chosen: [CatalogueSound, number][] = [
+      [soundOf(5), 2],
+      [soundOf(6), 7],
+      [soundOf(16), 9],
+    ];
+    const page = await profile.launch();
+    await watchLoops(page);
+    await page.reload();
+    await openPlayableProgram(page, program, false);
+    await openSounds(page);
+    for (const [sound] of chosen) await downloadSound(page, sound);
+    for (const [sound, volume] of chosen) await setVolume(page, sound, volume);
+    // At once, Add Sounds still open: no close of the screen, no time for a slider to rest.
+    await page.reload();
+
+    const saved = (await stored(page, 'selectedSounds')) as { id: number; volume: number }[];
+    expect(saved.map(({ id, volume }) => ({ id, volume }))).toEqual(
+      chosen.map(([sound, volume]) => ({ id: sound.id, volume })),
+    );
+    await openPlayableProgram(page, program, true);
+    await playScreen(page).play.click();
+    await expect(playScreen(page).pause).toBeVisible();
+    await expect.poll(() => playingLoops(page)).toEqual([0.9, 0.7, 0.2]);
+  });
+
   test('a timer ending under a first opening of Add Sounds fades and pauses every sound, also after the close', async () => {
     test.setTimeout(120_000);
     const program = soundscapes[1];
