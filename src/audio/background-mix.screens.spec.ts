@@ -157,9 +157,11 @@ interface Model {
   sounds: Map<number, SoundModel>;
   screen: { number: number; selection: Element[] } | undefined;
   screens: number;
+  /** The number of the Play screen on show; each new one counts up. */
+  playScreen: number;
   trackPlaying: boolean;
-  /** The running transfer of each sound, by the number of the Choose-audio screen that began it. */
-  running: Map<number, number>;
+  /** The running transfer of each sound, by the Choose-audio screen and the Play screen that began it. */
+  running: Map<number, { screen: number; play: number }>;
   /** Which sound each transfer fetches, in the order the downloader made them. */
   transfers: number[];
   messages: string[];
@@ -171,6 +173,7 @@ function sound(model: Model, id: number): SoundModel {
 
 /** What a Play screen builds when it opens, from the stored records. */
 function buildPlayScreen(model: Model): void {
+  model.playScreen++;
   model.sounds = new Map(
     IDS.map((id) => {
       const downloaded = model.storedIds?.includes(id) ?? false;
@@ -449,7 +452,7 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
       chooser.downloadSound(target);
       if (entry.status === '' && !entry.downloaded) {
         entry.status = 'progress';
-        model.running.set(id, model.screen!.number);
+        model.running.set(id, { screen: model.screen!.number, play: model.playScreen });
         model.transfers.push(id);
         expect(screens.downloader.transfers).toHaveLength(model.transfers.length);
       } else if (entry.status === 'play') {
@@ -539,10 +542,23 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
       model.storedIds = [...(model.storedIds ?? []), soundId];
       model.files.add(soundId);
       entry.downloaded = true;
-      if (model.screen?.number === startedBy) {
+      if (model.screen?.number === startedBy.screen) {
         entry.selected = true;
         entry.volume = 5;
         playSound(model, soundId);
+      } else if (model.playScreen === startedBy.play) {
+        // Asked for on a Choose-audio screen since closed: it joins the mix of its Play screen.
+        entry.selected = true;
+        entry.volume = 5;
+        entry.status = 'play';
+        if (model.trackPlaying) startSound(model, soundId);
+        if (model.screen) join(model, soundId);
+        else {
+          model.storedSelection = [
+            ...(model.storedSelection ?? []).filter((element) => element.id !== soundId),
+            { id: soundId, volume: 5, status: entry.status },
+          ];
+        }
       } else {
         entry.status = 'play';
       }
@@ -652,6 +668,7 @@ async function run(start: Start, ops: readonly Op[]): Promise<{ screens: Screens
     screens: 0,
     trackPlaying: false,
     running: new Map(),
+    playScreen: 0,
     transfers: [],
     messages: [],
   };
@@ -747,6 +764,53 @@ describe('the background mix on both screens', () => {
       'setVolume:0.8',
     ]);
     expect(chooser.playAll).toBe(false);
+  });
+
+  it.each<[string, Op[], { playing: boolean; shownSelection?: number[] }]>([
+    ['while the meditation plays', [track], { playing: true }],
+    ['while the meditation is paused', [], { playing: false }],
+    ['with Add Sounds opened again', [track, open], { playing: true, shownSelection: [2] }],
+  ])(
+    'a sound whose download ends after its Choose-audio screen closed joins the mix %s',
+    async (_, meanwhile, expected) => {
+      const { screens, model } = await run({ downloaded: [], files: [], selection: [] }, [
+        open,
+        row(1),
+        close,
+        ...meanwhile,
+        { kind: 'transfer', index: 0, ok: true },
+      ]);
+      const forest = screens.play.sounds![1];
+      const handle = forest.soundFile as FakeMediaHandle;
+      expect([forest.isSelected, forest.volume, handle.playing]).toEqual([
+        true,
+        5,
+        expected.playing,
+      ]);
+      const chooser = screens.navigator.current?.page;
+      expect(chooser?.selectedSoundArr.map((entry) => entry.id)).toEqual(expected.shownSelection);
+      if (chooser) await step(close, screens, model);
+      const saved = screens.store.peek('selectedSounds') as { id: number; volume: number }[];
+      expect(saved.map(({ id, volume }) => ({ id, volume }))).toEqual([{ id: 2, volume: 5 }]);
+      if (!expected.playing) {
+        await step(track, screens, model);
+        expect(handle.playing).toBe(true);
+      }
+    },
+  );
+
+  it('a sound whose download ends after its Play screen was left is only recorded as downloaded', async () => {
+    const { screens } = await run({ downloaded: [], files: [], selection: [] }, [
+      open,
+      row(1),
+      close,
+      { kind: 'reopen' },
+      track,
+      { kind: 'transfer', index: 0, ok: true },
+    ]);
+    expect(screens.store.peek('downloadedSoundIds')).toEqual([2]);
+    expect(screens.store.peek('selectedSounds')).toEqual([]);
+    expect(playingHandles(screens)).toEqual([]);
   });
 
   it('a highlight while the meditation plays starts the sound; taking it away stops it', async () => {

@@ -101,6 +101,16 @@ describe('SoundSelection', () => {
     selection.elements = fields.map((field, index) => sound(index + 1, field));
     expect(selection.allPaused()).toBe(paused);
   });
+  it('a sound chosen away from any screen goes into the stored selection in place of its sound', async () => {
+    store().raw.set('selectedSounds', JSON.stringify([sound(4), sound(2, { volume: 8 })]));
+    await selection.joinStored(sound(2, { volume: 5, isSelected: true }));
+    const saved = store().peek('selectedSounds') as SoundEntry[];
+    expect(saved.map(({ id, volume }) => [id, volume])).toEqual([
+      [4, undefined],
+      [2, 5],
+    ]);
+  });
+
   describe('volumes', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

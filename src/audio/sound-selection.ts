@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { SELECTED_SOUNDS_KEY } from '../app/storage-keys';
 import { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
@@ -15,6 +15,8 @@ export class SoundSelection {
   private readonly store = inject(KeyValueStore);
   private readonly lifecycle = inject(AppLifecycle);
   elements: SoundEntry[] = [];
+  /** The saved selection has been read into it: only then may it be written over the store. */
+  loaded = false;
   /** A write that waits for the slider to rest; the app's hiding does not wait for it. */
   private pending: { timer: ReturnType<typeof setTimeout>; onHide: ListenerHandle } | undefined;
 
@@ -45,6 +47,23 @@ export class SoundSelection {
     clearTimeout(this.pending.timer);
     this.pending.onHide.remove();
     this.pending = undefined;
+  }
+
+  /**
+   * Puts `sound` into the stored selection, in place of any element of its sound, when no screen
+   * holds the selection in memory. Nothing is written when the store cannot be read.
+   */
+  async joinStored(sound: SoundEntry): Promise<void> {
+    let saved: SoundEntry[] | undefined;
+    try {
+      saved = await this.read();
+    } catch {
+      return;
+    }
+    this.elements = saved ?? [];
+    this.loaded = true;
+    this.add(sound);
+    this.save();
   }
 
   /** An element has the id (elements read from the store are not entries of the list). */
@@ -91,5 +110,33 @@ export class SoundSelection {
   /** True when no element plays; true for an empty selection. */
   allPaused(): boolean {
     return !this.elements.some((sound) => sound.status === 'pause');
+  }
+}
+
+/**
+ * The selection of the Choose-audio screen on show. A choice made away from that screen (a download
+ * begun on an earlier opening that ends now) goes into it, since that screen writes its selection
+ * over the stored one when it is left; with no screen on show, into the store.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShownSelection {
+  private shown: SoundSelection | undefined;
+
+  show(selection: SoundSelection): void {
+    this.shown = selection;
+  }
+
+  hide(selection: SoundSelection): void {
+    if (this.shown === selection) this.shown = undefined;
+  }
+
+  /** `sound` joins the shown selection once it has been read, else the stored one through `record`. */
+  join(sound: SoundEntry, record: SoundSelection): void {
+    if (this.shown?.loaded) {
+      this.shown.add(sound);
+      this.shown.save();
+    } else {
+      void record.joinStored(sound);
+    }
   }
 }

@@ -18,7 +18,7 @@ import { SoundEntry } from '../../audio/sound-entry';
 import { SoundDamage } from '../../audio/sound-damage';
 import { SoundLibrary } from '../../audio/sound-library';
 import { SoundLoad } from '../../audio/sound-load';
-import { SoundSelection } from '../../audio/sound-selection';
+import { ShownSelection, SoundSelection } from '../../audio/sound-selection';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { MediaHandle } from '../../platform/media-player/media-player';
 import { CHOOSE_AUDIO_VIEW } from './chooseaudio.view';
@@ -48,6 +48,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly library = new SoundLibrary();
   private readonly selection = new SoundSelection();
+  private readonly shownSelection = inject(ShownSelection);
   private readonly load = new SoundLoad(this.library, this.selection);
 
   sounds: SoundEntry[] | undefined;
@@ -74,6 +75,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     }
     this.lostFiles = this.damage.onLost((sound) => this.onFileLost(sound));
     this.soundChanges = inject(SoundChanges).listen(this.redraw);
+    this.shownSelection.show(this.selection);
   }
 
   /**
@@ -249,6 +251,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     this.left = true;
     this.lostFiles.remove();
     this.soundChanges.remove();
+    this.shownSelection.hide(this.selection);
     if (this.load.selectionRead) this.saveSelectedSoundInStroage();
   }
 
@@ -274,7 +277,11 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     return false;
   }
 
-  /** Once stored, the sound is recorded and, while the screen is open, chosen and started. */
+  /**
+   * Once stored, the sound is recorded and chosen; while the screen is open, started. The person
+   * chose it by asking for it, so once the screen has closed it joins the mix of the Play screen
+   * that asked, wherever they are in the app by then.
+   */
   private async fetchSound(sound: SoundEntry): Promise<void> {
     const fileUrl = await this.library.download(sound);
     if (!fileUrl) return;
@@ -282,8 +289,13 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     sound.soundFile ??= this.library.openFile(sound, fileUrl);
     sound.isDownLoaded = true;
     if (this.closing) {
-      // The entry is the Play screen's now, and a screen opened since keeps its own selection.
       sound.status = 'play';
+      if (!this.underMix || this.underMix.closed) return;
+      sound.isSelected = true;
+      sound.volume = 5;
+      sound.isPausedInBackground = false;
+      this.underMix.join(sound);
+      this.shownSelection.join(sound, this.selection);
       return;
     }
     sound.isSelected = true;
