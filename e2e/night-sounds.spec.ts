@@ -268,6 +268,41 @@ test.describe('A night under the sounds', () => {
     ).toBe(true);
   });
 
+  test('after a timer has paused the sounds under Add Sounds, one tap on its bar brings them back', async () => {
+    test.setTimeout(120_000);
+    const program = soundscapes[6];
+    const fire = soundOf(6);
+    // An earlier run downloaded Fire, chosen.
+    let page = await profile.launch();
+    await openPlayableProgram(page, program, false);
+    await openSounds(page);
+    await downloadSound(page, fire);
+    await closeSounds(page);
+    await playScreen(page).back.click();
+    await expect(playScreen(page).root).toHaveCount(0);
+
+    page = await profile.launch();
+    await watchLoops(page);
+    await page.clock.install();
+    await page.reload();
+    await openPlayableProgram(page, program, true);
+    await chooseTimer(page, 5);
+    await playScreen(page).play.click();
+    await expect.poll(() => playingLoops(page)).toEqual([0.5]);
+    await openSounds(page);
+    await expect(chooseAudio(page).pauseAll).toBeVisible();
+
+    await page.clock.runFor(301_000);
+    await expect(playScreen(page).timerLabel).toHaveText('0:00');
+    await expect.poll(() => playingLoops(page)).toEqual([]);
+    await expect(chooseAudio(page).rowButton(fire)).toHaveAttribute('data-status', 'play');
+    await expect(chooseAudio(page).playAll).toBeVisible();
+    await chooseAudio(page).playAll.click();
+    await expect.poll(() => playingLoops(page)).toEqual([0.5]);
+    await expect(chooseAudio(page).rowButton(fire)).toHaveAttribute('data-status', 'pause');
+    await expect(chooseAudio(page).pauseAll).toBeVisible();
+  });
+
   test('no sound playing under the meditation has an end scheduled', async () => {
     test.setTimeout(120_000);
     const program = affirmations[0];
