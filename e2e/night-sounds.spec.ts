@@ -190,8 +190,8 @@ test.describe('A night under the sounds', () => {
     test.setTimeout(150_000);
     const program = soundscapes[5];
     const chosen: [CatalogueSound, number][] = [
-      [soundOf(5), 2],
-      [soundOf(6), 7],
+      [soundOf(1), 2],
+      [soundOf(3), 7],
       [soundOf(16), 9],
     ];
     const page = await profile.launch();
@@ -301,6 +301,31 @@ test.describe('A night under the sounds', () => {
     await expect.poll(() => playingLoops(page)).toEqual([0.5]);
     await expect(chooseAudio(page).rowButton(fire)).toHaveAttribute('data-status', 'pause');
     await expect(chooseAudio(page).pauseAll).toBeVisible();
+  });
+
+  test('a sound whose download ends after Add Sounds closed joins the meditation that plays, and stays chosen', async () => {
+    test.setTimeout(120_000);
+    const program = soundscapes[7];
+    const rain = soundOf(5);
+    const page = await profile.launch();
+    await watchLoops(page);
+    await page.reload();
+    await openPlayableProgram(page, program, false);
+    await openSounds(page);
+    await addFault({ match: rain.fileName, kind: 'throttle', bytesPerSecond: 150_000, times: 1 });
+    await chooseAudio(page).rowButton(rain).click();
+    await expect(chooseAudio(page).rowButton(rain)).toHaveText(/\d+%/);
+    await closeSounds(page);
+    await playScreen(page).play.click();
+    await expect(playScreen(page).pause).toBeVisible();
+
+    await expect.poll(() => playingLoops(page), { timeout: 60_000 }).toEqual([0.5]);
+    await expect(playScreen(page).pause).toBeVisible();
+    const saved = (await stored(page, 'selectedSounds')) as { id: number; volume: number }[];
+    expect(saved.map(({ id, volume }) => ({ id, volume }))).toEqual([{ id: rain.id, volume: 5 }]);
+    await openSounds(page);
+    await expect(chooseAudio(page).row(rain)).toHaveClass(/selected/);
+    await expect(chooseAudio(page).rowButton(rain)).toHaveAttribute('data-status', 'pause');
   });
 
   test('no sound playing under the meditation has an end scheduled', async () => {
