@@ -146,6 +146,34 @@ test.describe('A night under the sounds', () => {
     await expect.poll(() => playingLoops(page)).toEqual([]);
   });
 
+  test('volumes set with Add Sounds still open, just before a reload, are the ones the next play uses', async () => {
+    test.setTimeout(150_000);
+    const program = soundscapes[5];
+    const chosen: [CatalogueSound, number][] = [
+      [soundOf(1), 2],
+      [soundOf(3), 7],
+      [soundOf(16), 9],
+    ];
+    const page = await profile.launch();
+    await watchLoops(page);
+    await page.reload();
+    await openPlayableProgram(page, program, false);
+    await openSounds(page);
+    for (const [sound] of chosen) await downloadSound(page, sound);
+    for (const [sound, volume] of chosen) await setVolume(page, sound, volume);
+    // At once, Add Sounds still open: no close of the screen, no time for a slider to rest.
+    await page.reload();
+
+    const saved = (await stored(page, 'selectedSounds')) as { id: number; volume: number }[];
+    expect(saved.map(({ id, volume }) => ({ id, volume }))).toEqual(
+      chosen.map(([sound, volume]) => ({ id: sound.id, volume })),
+    );
+    await openPlayableProgram(page, program, true);
+    await playScreen(page).play.click();
+    await expect(playScreen(page).pause).toBeVisible();
+    await expect.poll(() => playingLoops(page)).toEqual([0.9, 0.7, 0.2]);
+  });
+
   test('a timer ending under a first opening of Add Sounds fades and pauses every sound, also after the close', async () => {
     test.setTimeout(120_000);
     const program = soundscapes[1];
@@ -198,6 +226,66 @@ test.describe('A night under the sounds', () => {
         ),
       ),
     ).toBe(true);
+  });
+
+  test('after a timer has paused the sounds under Add Sounds, one tap on its bar brings them back', async () => {
+    test.setTimeout(120_000);
+    const program = soundscapes[6];
+    const fire = soundOf(6);
+    // An earlier run downloaded Fire, chosen.
+    let page = await profile.launch();
+    await openPlayableProgram(page, program, false);
+    await openSounds(page);
+    await downloadSound(page, fire);
+    await closeSounds(page);
+    await playScreen(page).back.click();
+    await expect(playScreen(page).root).toHaveCount(0);
+
+    page = await profile.launch();
+    await watchLoops(page);
+    await page.clock.install();
+    await page.reload();
+    await openPlayableProgram(page, program, true);
+    await chooseTimer(page, 5);
+    await playScreen(page).play.click();
+    await expect.poll(() => playingLoops(page)).toEqual([0.5]);
+    await openSounds(page);
+    await expect(chooseAudio(page).pauseAll).toBeVisible();
+
+    await page.clock.runFor(301_000);
+    await expect(playScreen(page).timerLabel).toHaveText('0:00');
+    await expect.poll(() => playingLoops(page)).toEqual([]);
+    await expect(chooseAudio(page).rowButton(fire)).toHaveAttribute('data-status', 'play');
+    await expect(chooseAudio(page).playAll).toBeVisible();
+    await chooseAudio(page).playAll.click();
+    await expect.poll(() => playingLoops(page)).toEqual([0.5]);
+    await expect(chooseAudio(page).rowButton(fire)).toHaveAttribute('data-status', 'pause');
+    await expect(chooseAudio(page).pauseAll).toBeVisible();
+  });
+
+  test('a sound whose download ends after Add Sounds closed joins the meditation that plays, and stays chosen', async () => {
+    test.setTimeout(120_000);
+    const program = soundscapes[7];
+    const rain = soundOf(5);
+    const page = await profile.launch();
+    await watchLoops(page);
+    await page.reload();
+    await openPlayableProgram(page, program, false);
+    await openSounds(page);
+    await addFault({ match: rain.fileName, kind: 'throttle', bytesPerSecond: 150_000, times: 1 });
+    await chooseAudio(page).rowButton(rain).click();
+    await expect(chooseAudio(page).rowButton(rain)).toHaveText(/\d+%/);
+    await closeSounds(page);
+    await playScreen(page).play.click();
+    await expect(playScreen(page).pause).toBeVisible();
+
+    await expect.poll(() => playingLoops(page), { timeout: 60_000 }).toEqual([0.5]);
+    await expect(playScreen(page).pause).toBeVisible();
+    const saved = (await stored(page, 'selectedSounds')) as { id: number; volume: number }[];
+    expect(saved.map(({ id, volume }) => ({ id, volume }))).toEqual([{ id: rain.id, volume: 5 }]);
+    await openSounds(page);
+    await expect(chooseAudio(page).row(rain)).toHaveClass(/selected/);
+    await expect(chooseAudio(page).rowButton(rain)).toHaveAttribute('data-status', 'pause');
   });
 
   test('no sound playing under the meditation has an end scheduled', async () => {

@@ -367,7 +367,7 @@ describe('dictionary files', () => {
       ['min', 'мин'],
       ['Choose audio', 'Выберите аудио'],
       ['Add Sounds', 'Добавить звуки'],
-      ['Relax', 'Расслабление'],
+      ['Relax', 'Звуки'],
       ['Clear all', 'Очистить все'],
       ['Waterfall', 'Водопад'],
       ['Forest', 'Лес'],

@@ -155,11 +155,13 @@ interface Model {
   files: Set<number>;
   /** The entries of the Play screen on show. */
   sounds: Map<number, SoundModel>;
-  screen: { number: number; selection: Element[]; playAll: boolean } | undefined;
+  screen: { number: number; selection: Element[] } | undefined;
   screens: number;
+  /** The number of the Play screen on show; each new one counts up. */
+  playScreen: number;
   trackPlaying: boolean;
-  /** The running transfer of each sound, by the number of the Choose-audio screen that began it. */
-  running: Map<number, number>;
+  /** The running transfer of each sound, by the Choose-audio screen and the Play screen that began it. */
+  running: Map<number, { screen: number; play: number }>;
   /** Which sound each transfer fetches, in the order the downloader made them. */
   transfers: number[];
   messages: string[];
@@ -171,6 +173,7 @@ function sound(model: Model, id: number): SoundModel {
 
 /** What a Play screen builds when it opens, from the stored records. */
 function buildPlayScreen(model: Model): void {
+  model.playScreen++;
   model.sounds = new Map(
     IDS.map((id) => {
       const downloaded = model.storedIds?.includes(id) ?? false;
@@ -205,7 +208,7 @@ function buildPlayScreen(model: Model): void {
 
 /** A Choose-audio screen opening over the Play screen's entries: it reads the records again. */
 function openScreen(model: Model): void {
-  const screen = { number: ++model.screens, selection: [] as Element[], playAll: true };
+  const screen = { number: ++model.screens, selection: [] as Element[] };
   screen.selection =
     model.storedSelection?.map(({ id, status }) => ({ id, stale: true, status })) ?? [];
   model.screen = screen;
@@ -230,9 +233,9 @@ function openScreen(model: Model): void {
       if (entry.status !== 'progress') entry.status = '';
     }
   }
-  if (model.storedIds) screen.playAll = allPaused(model);
 }
 
+/** The bar offers play-all while no element plays, whichever screen paused it. */
 function allPaused(model: Model): boolean {
   return !model.screen!.selection.some(
     (element) => (element.stale ? element.status : sound(model, element.id).status) === 'pause',
@@ -248,7 +251,6 @@ function startSound(model: Model, id: number): void {
 function playSound(model: Model, id: number): void {
   const entry = sound(model, id);
   entry.volume ??= 5;
-  model.screen!.playAll = false;
   startSound(model, id);
   join(model, id);
 }
@@ -271,7 +273,6 @@ function pauseSound(model: Model, id: number): void {
   const entry = sound(model, id);
   entry.playing = false;
   entry.status = 'play';
-  model.screen!.playAll = allPaused(model);
   leave(model, id);
 }
 
@@ -320,10 +321,7 @@ function damage(model: Model, id: number, reason: 'missing' | 'undecodable'): vo
     playing: false,
   });
   model.storedIds = model.storedIds?.filter((other) => other !== id);
-  if (model.screen) {
-    leave(model, id);
-    model.screen.playAll = allPaused(model);
-  }
+  if (model.screen) leave(model, id);
   if (reason === 'undecodable') {
     model.files.delete(id);
     model.messages.push(DAMAGED);
@@ -454,7 +452,7 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
       chooser.downloadSound(target);
       if (entry.status === '' && !entry.downloaded) {
         entry.status = 'progress';
-        model.running.set(id, model.screen!.number);
+        model.running.set(id, { screen: model.screen!.number, play: model.playScreen });
         model.transfers.push(id);
         expect(screens.downloader.transfers).toHaveLength(model.transfers.length);
       } else if (entry.status === 'play') {
@@ -492,13 +490,12 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
     case 'bar': {
       if (!chooser) return;
       const screen = model.screen!;
-      if (screen.playAll) {
+      if (allPaused(model)) {
         chooser.playAllSongs();
         if (screen.selection.length === 0) {
           model.messages.push('Choose a downloaded sound to play.');
           break;
         }
-        screen.playAll = false;
         for (const element of [...screen.selection]) {
           if (!element.stale && sound(model, element.id).downloaded) playSound(model, element.id);
         }
@@ -508,7 +505,6 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
           if (element.stale) element.status = 'play';
           else Object.assign(sound(model, element.id), { status: 'play', playing: false });
         }
-        screen.playAll = true;
       }
       break;
     }
@@ -525,7 +521,6 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
         }
       }
       screen.selection = [];
-      screen.playAll = true;
       break;
     }
     case 'transfer': {
@@ -547,10 +542,23 @@ async function step(op: Op, screens: Screens, model: Model): Promise<void> {
       model.storedIds = [...(model.storedIds ?? []), soundId];
       model.files.add(soundId);
       entry.downloaded = true;
-      if (model.screen?.number === startedBy) {
+      if (model.screen?.number === startedBy.screen) {
         entry.selected = true;
         entry.volume = 5;
         playSound(model, soundId);
+      } else if (model.playScreen === startedBy.play) {
+        // Asked for on a Choose-audio screen since closed: it joins the mix of its Play screen.
+        entry.selected = true;
+        entry.volume = 5;
+        entry.status = 'play';
+        if (model.trackPlaying) startSound(model, soundId);
+        if (model.screen) join(model, soundId);
+        else {
+          model.storedSelection = [
+            ...(model.storedSelection ?? []).filter((element) => element.id !== soundId),
+            { id: soundId, volume: 5, status: entry.status },
+          ];
+        }
       } else {
         entry.status = 'play';
       }
@@ -615,7 +623,7 @@ function check(screens: Screens, model: Model): void {
     expect(chooser.selectedSoundArr.map((entry) => entry.id)).toEqual(
       model.screen.selection.map((element) => element.id),
     );
-    expect(chooser.playAll).toBe(model.screen.playAll);
+    expect(chooser.playAll).toBe(allPaused(model));
   }
   expect(screens.play.show_music_player_pause).toBe(model.trackPlaying);
   expect(screens.store.peek('downloadedSoundIds')).toEqual(model.storedIds);
@@ -660,6 +668,7 @@ async function run(start: Start, ops: readonly Op[]): Promise<{ screens: Screens
     screens: 0,
     trackPlaying: false,
     running: new Map(),
+    playScreen: 0,
     transfers: [],
     messages: [],
   };
@@ -730,6 +739,78 @@ describe('the background mix on both screens', () => {
     expect(playingHandles(screens)).toEqual([]);
     await step(track, screens, model);
     expect(playingHandles(screens)).toHaveLength(1);
+  });
+
+  it('after the sleep timer has paused the sounds under the Choose-audio screen, one tap on its bar brings them back', async () => {
+    const { screens } = await run(
+      {
+        downloaded: [1, 2],
+        files: [1, 2],
+        selection: [
+          { id: 1, volume: 3 },
+          { id: 2, volume: 8 },
+        ],
+      },
+      [track, open, { kind: 'timer' }],
+    );
+    const chooser = screens.navigator.current!.page;
+    expect([playingHandles(screens), chooser.playAll]).toEqual([[], true]);
+    // The one tap, on whichever picture the bar shows.
+    if (chooser.playAll) chooser.playAllSongs();
+    else chooser.pauseAllSongs();
+    await settle();
+    expect(playingHandles(screens).map((handle) => handle.callsOf('setVolume').at(-1))).toEqual([
+      'setVolume:0.3',
+      'setVolume:0.8',
+    ]);
+    expect(chooser.playAll).toBe(false);
+  });
+
+  it.each<[string, Op[], { playing: boolean; shownSelection?: number[] }]>([
+    ['while the meditation plays', [track], { playing: true }],
+    ['while the meditation is paused', [], { playing: false }],
+    ['with Add Sounds opened again', [track, open], { playing: true, shownSelection: [2] }],
+  ])(
+    'a sound whose download ends after its Choose-audio screen closed joins the mix %s',
+    async (_, meanwhile, expected) => {
+      const { screens, model } = await run({ downloaded: [], files: [], selection: [] }, [
+        open,
+        row(1),
+        close,
+        ...meanwhile,
+        { kind: 'transfer', index: 0, ok: true },
+      ]);
+      const forest = screens.play.sounds![1];
+      const handle = forest.soundFile as FakeMediaHandle;
+      expect([forest.isSelected, forest.volume, handle.playing]).toEqual([
+        true,
+        5,
+        expected.playing,
+      ]);
+      const chooser = screens.navigator.current?.page;
+      expect(chooser?.selectedSoundArr.map((entry) => entry.id)).toEqual(expected.shownSelection);
+      if (chooser) await step(close, screens, model);
+      const saved = screens.store.peek('selectedSounds') as { id: number; volume: number }[];
+      expect(saved.map(({ id, volume }) => ({ id, volume }))).toEqual([{ id: 2, volume: 5 }]);
+      if (!expected.playing) {
+        await step(track, screens, model);
+        expect(handle.playing).toBe(true);
+      }
+    },
+  );
+
+  it('a sound whose download ends after its Play screen was left is only recorded as downloaded', async () => {
+    const { screens } = await run({ downloaded: [], files: [], selection: [] }, [
+      open,
+      row(1),
+      close,
+      { kind: 'reopen' },
+      track,
+      { kind: 'transfer', index: 0, ok: true },
+    ]);
+    expect(screens.store.peek('downloadedSoundIds')).toEqual([2]);
+    expect(screens.store.peek('selectedSounds')).toEqual([]);
+    expect(playingHandles(screens)).toEqual([]);
   });
 
   it('a highlight while the meditation plays starts the sound; taking it away stops it', async () => {

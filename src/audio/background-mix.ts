@@ -85,6 +85,13 @@ export class SoundMix {
     this.changed();
   }
 
+  /** A sound chosen away from the Choose-audio screen joins the meditation if it plays. */
+  join(sound: SoundEntry): void {
+    if (this.closed) return;
+    if (this.playing && isInMix(sound)) startSound(sound);
+    this.changed();
+  }
+
   /** Pauses every sound with a handle, playing or not; the next play starts the same mix. */
   pause(): void {
     this.playing = false;

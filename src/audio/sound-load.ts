@@ -13,13 +13,16 @@ import { SoundSelection } from './sound-selection';
 export class SoundLoad {
   private readonly storedIds = inject(DownloadedSoundIds);
   private readonly changes = inject(SoundChanges);
-  /** The saved selection has been read: only then may a leave write over it. */
-  selectionRead = false;
 
   constructor(
     private readonly library: SoundLibrary,
     private readonly selection: SoundSelection,
   ) {}
+
+  /** The saved selection has been read: only then may a leave write over it. */
+  get selectionRead(): boolean {
+    return this.selection.loaded;
+  }
 
   /**
    * `wanted` turns false once the screen no longer wants the result. Resolves with the ids that count
@@ -33,7 +36,7 @@ export class SoundLoad {
       const saved = await this.selection.read();
       // Taken in even when no longer wanted, so that a leave after this writes what was read back.
       if (saved) this.selection.elements = saved;
-      this.selectionRead = true;
+      this.selection.loaded = true;
     } catch {
       // Unknown, not empty: a leave must not write over it.
     }

@@ -1,6 +1,8 @@
 import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
+import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { NativeAppLifecycle } from './app-lifecycle/native-app-lifecycle';
 import { BackKey } from './back-key/back-key';
 import { NativeBackKey } from './back-key/native-back-key';
 import { BackgroundMode } from './background-mode/background-mode';
@@ -74,6 +76,7 @@ export function nativePlatform(): Provider[] {
         ),
     },
     { provide: BackKey, useFactory: () => new NativeBackKey() },
+    { provide: AppLifecycle, useFactory: () => new NativeAppLifecycle() },
     { provide: InAppBrowser, useFactory: () => new NativeInAppBrowser() },
     { provide: ShareSheet, useFactory: () => new NativeShareSheet() },
     { provide: StatusBar, useFactory: () => new NativeStatusBar() },

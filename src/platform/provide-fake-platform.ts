@@ -1,4 +1,6 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { BackKey } from './back-key/back-key';
 import { FakeBackKey } from './back-key/fake-back-key';
 import { BackgroundMode } from './background-mode/background-mode';
@@ -44,6 +46,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     [MediaSession, FakeMediaSession],
     [BackgroundMode, FakeBackgroundMode],
     [BackKey, FakeBackKey],
+    [AppLifecycle, FakeAppLifecycle],
   ];
   return makeEnvironmentProviders([
     ...pairs.flatMap(([port, fake]) => [

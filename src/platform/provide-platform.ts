@@ -1,6 +1,8 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../app/app-settings';
+import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
 import { BackKey } from './back-key/back-key';
 import { BrowserBackKey } from './back-key/browser-back-key';
 import { BackgroundMode } from './background-mode/background-mode';
@@ -68,6 +70,7 @@ function browserPlatform(): Provider[] {
     { provide: MediaSession, useFactory: () => new BrowserMediaSession() },
     { provide: BackgroundMode, useFactory: () => new BrowserBackgroundMode() },
     { provide: BackKey, useFactory: () => new BrowserBackKey() },
+    { provide: AppLifecycle, useFactory: () => new BrowserAppLifecycle() },
     { provide: InAppBrowser, useFactory: () => new BrowserInAppBrowser() },
     { provide: ShareSheet, useFactory: () => new BrowserShareSheet() },
     { provide: StatusBar, useFactory: () => new BrowserStatusBar() },

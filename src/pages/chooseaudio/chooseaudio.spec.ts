@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, ToastController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake-app-lifecycle';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
 import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
@@ -18,6 +19,7 @@ import { FakeModalElement, openChooseaudio } from './fake-modal-element';
 import { BackgroundMix } from '../../audio/background-mix';
 import { SoundEntry, isInMix } from '../../audio/sound-entry';
 import { storableSelection } from '../../audio/sound-records';
+import { VOLUME_SAVE_DELAY_MS } from '../../audio/sound-selection';
 
 const DATA = 'file:///fake/data/';
 const catalogue = soundsJson as Sound[];
@@ -489,6 +491,28 @@ describe('ChooseaudioPage', () => {
       expect(handle(sea).calls.at(-1)).toBe(call);
       expect(handle(sea).playing).toBe(true);
       expect(store().writes.filter((w) => w.key === 'selectedSounds')).toHaveLength(1);
+    });
+
+    it('is written while the screen stays open, once the slider rests, and at once when the app is hidden', async () => {
+      stored([1, 3]);
+      const { page } = await open();
+      const [waterfall, sea] = [entry(page, 1), entry(page, 3)];
+      page.downloadSound(waterfall);
+      page.downloadSound(sea);
+      const savedVolumes = () =>
+        (store().peek('selectedSounds') as SoundEntry[]).map(({ id, volume }) => [id, volume]);
+      page.onVolumeChange(waterfall, 2);
+      await vi.advanceTimersByTimeAsync(VOLUME_SAVE_DELAY_MS);
+      expect(savedVolumes()).toEqual([
+        [1, 2],
+        [3, 5],
+      ]);
+      page.onVolumeChange(sea, 9);
+      TestBed.inject(FakeAppLifecycle).hide();
+      expect(savedVolumes()).toEqual([
+        [1, 2],
+        [3, 9],
+      ]);
     });
 
     it('a sound started without a volume plays at 0.5 and its volume becomes 5', async () => {

@@ -18,7 +18,7 @@ import { SoundEntry } from '../../audio/sound-entry';
 import { SoundDamage } from '../../audio/sound-damage';
 import { SoundLibrary } from '../../audio/sound-library';
 import { SoundLoad } from '../../audio/sound-load';
-import { SoundSelection } from '../../audio/sound-selection';
+import { ShownSelection, SoundSelection } from '../../audio/sound-selection';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { MediaHandle } from '../../platform/media-player/media-player';
 import { CHOOSE_AUDIO_VIEW } from './chooseaudio.view';
@@ -48,11 +48,11 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly library = new SoundLibrary();
   private readonly selection = new SoundSelection();
+  private readonly shownSelection = inject(ShownSelection);
   private readonly load = new SoundLoad(this.library, this.selection);
 
   sounds: SoundEntry[] | undefined;
   updatedSounds: SoundEntry[] | undefined;
-  playAll = true;
 
   /** Handed in by the Play screen: the very entries it got back the last time. */
   @Input() set backgroundMusics(list: SoundEntry[] | undefined) {
@@ -75,6 +75,15 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     }
     this.lostFiles = this.damage.onLost((sound) => this.onFileLost(sound));
     this.soundChanges = inject(SoundChanges).listen(this.redraw);
+    this.shownSelection.show(this.selection);
+  }
+
+  /**
+   * The bar offers play-all while no chosen sound plays. Read from the sounds, not kept apart: the
+   * Play screen's mix starts and pauses them too (its track's pause and end, the sleep timer).
+   */
+  get playAll(): boolean {
+    return this.isAllSongsPaused();
   }
 
   /** The chosen sounds, in the order they were chosen. */
@@ -99,7 +108,10 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     this.selection.replace(oldSoundObj, newSoundObj);
   readonly isAllSongsPaused = () => this.selection.allPaused();
   readonly isSoundSelected = (sound: SoundEntry) => this.selection.restore(sound, this.library);
-  readonly setMultiVolume = (_saturation: number, sound: SoundEntry) => applyVolume(sound);
+  readonly setMultiVolume = (_saturation: number, sound: SoundEntry) => {
+    applyVolume(sound);
+    this.selection.volumeChanged(sound);
+  };
 
   ngOnInit(): void {
     void this.open();
@@ -162,7 +174,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   /** Drops the whole choice; what plays is stopped. The store learns of it when the screen is left. */
   clearAll(): void {
-    this.playAll = true;
     for (const sound of this.selectedSoundArr) {
       sound.isSelected = false;
       if (sound.soundFile && sound.status === 'pause') {
@@ -188,7 +199,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     if (this.closing || this.underMix?.closed) return;
     // Kept as a whole number: the slider shows it, and 3 ÷ 10 × 10 is not 3.
     sound.volume = typeof sound.volume === 'number' ? sound.volume : 5;
-    this.playAll = false;
     sound.isPausedInBackground = false;
     startSound(sound);
     this.selection.add(sound);
@@ -199,7 +209,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     if (sound.status === 'pause') pauseSound(sound);
     sound.status = 'play';
     sound.isPausedInBackground = true;
-    this.playAll = this.isAllSongsPaused();
     if (this.isExistInSelectedSoundArr(sound.id)) {
       this.removeFormArr(sound);
       this.saveSelectedSoundInStroage();
@@ -211,7 +220,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
       this.showToast(SELECT_FIRST_MESSAGE, TOAST_POSITION, TOAST_MS);
       return;
     }
-    this.playAll = false;
     for (const sound of [...this.selectedSoundArr]) {
       if (sound.soundFile) this.playSound(sound);
     }
@@ -222,7 +230,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
       pauseSound(sound);
       sound.isPausedInBackground = true;
     }
-    this.playAll = true;
   }
 
   /** The catalogue, then the saved selection, then the downloaded ids, each after the one before. */
@@ -234,8 +241,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     if (this.closing || !sounds) return;
     this.sounds = sounds;
     this.redraw();
-    const loaded = await this.load.apply(sounds, () => !this.closing);
-    if (loaded?.downloadedIds) this.playAll = this.isAllSongsPaused();
+    await this.load.apply(sounds, () => !this.closing);
     this.redraw();
   }
 
@@ -245,6 +251,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     this.left = true;
     this.lostFiles.remove();
     this.soundChanges.remove();
+    this.shownSelection.hide(this.selection);
     if (this.load.selectionRead) this.saveSelectedSoundInStroage();
   }
 
@@ -254,7 +261,6 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
       this.removeFormArr(sound);
       if (this.load.selectionRead) this.saveSelectedSoundInStroage();
     }
-    this.playAll = this.isAllSongsPaused();
   }
 
   /**
@@ -271,7 +277,11 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     return false;
   }
 
-  /** Once stored, the sound is recorded and, while the screen is open, chosen and started. */
+  /**
+   * Once stored, the sound is recorded and chosen; while the screen is open, started. The person
+   * chose it by asking for it, so once the screen has closed it joins the mix of the Play screen
+   * that asked, wherever they are in the app by then.
+   */
   private async fetchSound(sound: SoundEntry): Promise<void> {
     const fileUrl = await this.library.download(sound);
     if (!fileUrl) return;
@@ -279,8 +289,13 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     sound.soundFile ??= this.library.openFile(sound, fileUrl);
     sound.isDownLoaded = true;
     if (this.closing) {
-      // The entry is the Play screen's now, and a screen opened since keeps its own selection.
       sound.status = 'play';
+      if (!this.underMix || this.underMix.closed) return;
+      sound.isSelected = true;
+      sound.volume = 5;
+      sound.isPausedInBackground = false;
+      this.underMix.join(sound);
+      this.shownSelection.join(sound, this.selection);
       return;
     }
     sound.isSelected = true;
