@@ -27,8 +27,12 @@ startMediaHost({
   },
   (error: unknown) => {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      const taken = fixed ? `port ${fixed} is taken` : `no port from ${FIRST_PORT} up is free`;
-      console.error(`media host failed to start: ${taken}; set MEDIA_HOST_PORT to a free one`);
+      // The port was named by whoever started the host (MEDIA_HOST_PORT, or a test run's own).
+      console.error(
+        fixed
+          ? `media host failed to start: port ${fixed} is taken`
+          : `media host failed to start: no port from ${FIRST_PORT} up is free; set MEDIA_HOST_PORT to a free one`,
+      );
     } else {
       console.error('media host failed to start:', error);
     }
