@@ -16,7 +16,7 @@ async function waitForOfflineCache(page: Page): Promise<void> {
     .filter((group) => group.installMode === 'prefetch')
     .map((group) => ({ name: group.name, count: group.urls.length }));
   expect(prefetched.length).toBeGreaterThan(0);
-  // The worker registers once the app is stable, or after 30 s at the latest.
+  // The worker registers once the app is stable (its first cards drawn), or after 5 s at the latest.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect
     .poll(
@@ -100,5 +100,35 @@ test.describe('Offline web app', () => {
           .map((i) => i.src),
       ),
     ).toEqual([]);
+  });
+
+  test('a reload offline soon after a first visit whose first screen was slow opens the app', async () => {
+    // The home screen's catalogue is held back until the worker has registered: the app is not
+    // stable before its cards are there, and the worker must not wait long for that.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const page = await profile.launch({
+      beforeOpen: (context) =>
+        context.route('**/assets/data/category_en.json', async (route) => {
+          await released;
+          await route.continue();
+        }),
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration())),
+      )
+      .toBe(true);
+    await expect(page.locator('page-home .card')).toHaveCount(0);
+    release();
+    await expect(page.locator('page-home .card')).toHaveCount(5);
+    await waitForOfflineCache(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.locator('page-home .card')).toHaveCount(5);
+    await expect(page.locator('page-home .card-title').first()).toHaveText(
+      'Sleep Guided Meditations',
+    );
   });
 });

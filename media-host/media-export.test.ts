@@ -110,6 +110,27 @@ describe('media export of the shipped sounds', () => {
     expect(again.written).toHaveLength(13);
     expect(await filesBelow(dir)).toEqual(await filesBelow(out()));
   }, 60_000);
+
+  it('writes again the files damaged or cut short on disk since the manifest listed them', async () => {
+    const manifest = await readManifest(out());
+    const [damaged, truncated, emptied] = manifest.files.map((entry) => entry.path);
+    const flipped = await readFile(join(out(), damaged));
+    flipped[flipped.length >> 1] ^= 0xff;
+    await writeFile(join(out(), damaged), flipped);
+    const whole = await readFile(join(out(), truncated));
+    await writeFile(join(out(), truncated), whole.subarray(0, whole.length - 417));
+    await writeFile(join(out(), emptied), '');
+
+    const again = await exportMedia({ dir: out(), only: 'sounds', cacheDir: cacheDir() });
+    expect(again.written.sort()).toEqual([damaged, truncated, emptied].sort());
+    expect(again.kept).toHaveLength(13);
+    expect(again.manifest).toEqual(manifest);
+    for (const entry of manifest.files) {
+      const bytes = await readFile(join(out(), entry.path));
+      expect(bytes.length).toBe(entry.bytes);
+      expect(createHash('sha256').update(bytes).digest('hex')).toBe(entry.sha256);
+    }
+  }, 60_000);
 });
 
 describe('catalogueAudio', () => {

@@ -61,7 +61,8 @@ const AHEAD = 4;
 /**
  * Writes the catalogue's audio, made by the media host's own library, below `dir` at the paths its
  * addresses name, with a manifest. Files are written under a part name and renamed when whole, so a
- * stopped run leaves only finished files; a second run keeps every file that is already right.
+ * stopped run leaves only finished files; a second run keeps every file whose length and digest
+ * on disk are right, and writes the others again.
  */
 export async function exportMedia(options: ExportOptions): Promise<ExportResult> {
   const catalogueDir = options.catalogueDir ?? DEFAULT_CATALOGUE_DIR;
@@ -95,13 +96,7 @@ export async function exportMedia(options: ExportOptions): Promise<ExportResult>
       }
       const source = (await made[index])!;
       made[index] = undefined;
-      const { entry, kept } = await exportOne(
-        options.dir,
-        item.path,
-        source,
-        listed.get(item.path),
-        options.signal,
-      );
+      const { entry, kept } = await exportOne(options.dir, item.path, source, options.signal);
       listed.set(entry.path, entry);
       (kept ? result.kept : result.written).push(entry.path);
       bytes += entry.bytes;
@@ -130,7 +125,6 @@ async function exportOne(
   dir: string,
   path: string,
   source: ByteSource,
-  listed: ManifestEntry | undefined,
   signal: AbortSignal | undefined,
 ): Promise<{ entry: ManifestEntry; kept: boolean }> {
   const entry: ManifestEntry = {
@@ -141,10 +135,9 @@ async function exportOne(
   };
   const target = join(dir, path);
   const size = (await stat(target).catch(() => null))?.size;
-  if (size === entry.bytes) {
-    // A file the manifest lists with this digest was written whole by an earlier run.
-    const onDisk = listed?.bytes === size ? listed.sha256 : await digestFile(target);
-    if (onDisk === entry.sha256) return { entry, kept: true };
+  // Read again whatever the manifest says: a file can be damaged on disk after it was written.
+  if (size === entry.bytes && (await digestFile(target)) === entry.sha256) {
+    return { entry, kept: true };
   }
   await mkdir(dirname(target), { recursive: true });
   const part = target + PART;

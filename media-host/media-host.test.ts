@@ -336,3 +336,24 @@ async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i++)
     await new Promise((resolve) => setTimeout(resolve, 10));
 }
+
+describe('a taken port', () => {
+  const options = () => ({ cacheDir: join(dir, 'cache'), catalogueDir: dir });
+
+  it('is stepped aside from to the next free one when asked', async () => {
+    const beside = await startMediaHost({ port: host.port, stepAside: true, ...options() });
+    try {
+      expect(beside.port).toBeGreaterThan(host.port);
+      expect(beside.url).toBe(`http://127.0.0.1:${beside.port}/`);
+      expect((await fetch(`${beside.url}sounds/${BOWLS}`, { method: 'HEAD' })).status).toBe(200);
+    } finally {
+      await beside.close();
+    }
+  });
+
+  it('is refused when the port was named', async () => {
+    await expect(startMediaHost({ port: host.port, ...options() })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+  });
+});

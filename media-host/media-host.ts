@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,8 @@ const ENCODER_FIXTURES = fileURLToPath(new URL('./fixtures/encoders/', import.me
 export interface MediaHostOptions {
   /** 0 picks a free port. */
   port: number;
+  /** When `port` is taken, listen on the first free one above it instead. */
+  stepAside?: boolean;
   cacheDir?: string;
   catalogueDir?: string;
   /** Every track this many seconds long (tests that need a track to end). */
@@ -58,10 +60,12 @@ export async function startMediaHost(options: MediaHostOptions): Promise<MediaHo
     });
   });
   server.keepAliveTimeout = 5000;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', resolve);
-  });
+  try {
+    await listen(server, options.port, options.stepAside ?? false);
+  } catch (error) {
+    await pool.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}/`,
@@ -77,6 +81,34 @@ export async function startMediaHost(options: MediaHostOptions): Promise<MediaHo
       await pool.close();
     },
   };
+}
+
+/** Ports tried above a taken one before giving up. */
+const STEP_ASIDE_LIMIT = 100;
+
+async function listen(server: Server, port: number, stepAside: boolean): Promise<void> {
+  for (let candidate = port; ; candidate++) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(candidate, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      return;
+    } catch (error) {
+      const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (
+        !stepAside ||
+        !taken ||
+        port === 0 ||
+        candidate >= Math.min(port + STEP_ASIDE_LIMIT, 65535)
+      ) {
+        throw error;
+      }
+    }
+  }
 }
 
 async function handle(

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { productionSettings } from '../src/environments/production-settings';
-import { connectSources, pageFor, settingsOf } from './index-html.mjs';
+import { connectSources, mediaMirrorProblem, pageFor, settingsOf } from './index-html.mjs';
 
 const source = readFileSync('src/index.html', 'utf8');
 
@@ -63,5 +63,56 @@ describe('Content Security Policy of the web build', () => {
       "'self'",
       'https://cdn.example.org',
     ]);
+  });
+});
+
+describe('the media mirror a build accepts', () => {
+  it.each([
+    ['https://cdn.example.org/lullwave/', undefined],
+    ['https://cdn.example.org/', undefined],
+    ['http://127.0.0.1:8790/', undefined],
+    [
+      'https://cdn.example.org/lullwave',
+      'must end in "/", since each file\'s path is put after it: write "https://cdn.example.org/lullwave/"',
+    ],
+    [
+      'https://cdn.example.org',
+      'must end in "/", since each file\'s path is put after it: write "https://cdn.example.org/"',
+    ],
+    [
+      'cdn.example.org/lullwave/',
+      'is not an absolute address: write one such as "https://cdn.example.org/lullwave/"',
+    ],
+    [
+      '/media/',
+      'is not an absolute address: write one such as "https://cdn.example.org/lullwave/"',
+    ],
+    [
+      'http://cdn.example.org/lullwave/',
+      'must be an https: address (http: only for 127.0.0.1): write "https://cdn.example.org/lullwave/"',
+    ],
+    [
+      'http://localhost:8790/',
+      'must be an https: address (http: only for 127.0.0.1): write "http://127.0.0.1:8790/"',
+    ],
+    [
+      'ftp://cdn.example.org/',
+      'must be an https: address (http: only for 127.0.0.1): write "https://cdn.example.org/lullwave/"',
+    ],
+    [
+      'https://cdn.example.org/lullwave/?v=2',
+      'must carry no query or fragment: write "https://cdn.example.org/lullwave/"',
+    ],
+  ])('%s', (mirror, problem) => {
+    expect(mediaMirrorProblem(mirror)).toBe(problem && `mediaMirror "${mirror}" ${problem}`);
+  });
+
+  it.each([
+    ['production', { target: 'build', configuration: 'production' }],
+    ['development', { target: 'serve', configuration: 'development' }],
+    ['e2e', { target: 'build', configuration: 'e2e' }],
+    ['deploy check', { target: 'build', configuration: 'deploy-check' }],
+  ])('the %s settings pass', async (_name, target) => {
+    expect(mediaMirrorProblem((await settingsOf(target)).mediaMirror)).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 
 const root = join(import.meta.dirname, '..');
 const ENVIRONMENT = 'src/environments/environment.ts';
+const PRODUCTION_SETTINGS = 'src/environments/production-settings.ts';
 
 /**
  * The `connect-src` sources for settings: the page's own origin and the one media is fetched from
@@ -18,6 +19,41 @@ export function connectSources(settings) {
   const media = new URL(settings.mediaMirror ?? settings.mediaOrigin);
   const loopback = media.hostname === '127.0.0.1' || media.hostname === 'localhost';
   return ["'self'", loopback ? `${media.protocol}//${media.hostname}:*` : media.origin];
+}
+
+/**
+ * Why `mirror` cannot be a deployment's `mediaMirror`, with what to write instead; undefined when it
+ * can. The app puts each file's path after it, so it must be a whole address ending in `/`, served
+ * over https (or over http from this machine, for local builds).
+ */
+export function mediaMirrorProblem(mirror) {
+  if (mirror === undefined) return undefined;
+  const example = '"https://cdn.example.org/lullwave/"';
+  let url;
+  try {
+    url = new URL(mirror);
+  } catch {
+    return `mediaMirror "${mirror}" is not an absolute address: write one such as ${example}`;
+  }
+  const loopback = url.hostname === 'localhost' || url.hostname === '[::1]';
+  const local = url.protocol === 'http:' && url.hostname === '127.0.0.1';
+  if (url.protocol !== 'https:' && !local) {
+    const secure =
+      url.protocol !== 'http:'
+        ? example
+        : loopback
+          ? `"http://127.0.0.1${url.port ? `:${url.port}` : ''}${url.pathname}"`
+          : `"https:${mirror.slice('http:'.length)}"`;
+    return `mediaMirror "${mirror}" must be an https: address (http: only for 127.0.0.1): write ${secure}`;
+  }
+  if (url.search || url.hash || mirror.includes('?') || mirror.includes('#')) {
+    const bare = `${url.origin}${url.pathname.replace(/\/?$/, '/')}`;
+    return `mediaMirror "${mirror}" must carry no query or fragment: write "${bare}"`;
+  }
+  if (!mirror.endsWith('/')) {
+    return `mediaMirror "${mirror}" must end in "/", since each file's path is put after it: write "${mirror}/"`;
+  }
+  return undefined;
 }
 
 /** The page with its policy's `connect-src` set for these settings. */
@@ -65,5 +101,12 @@ export async function settingsOf(target) {
 }
 
 export default async function transformIndexHtml(html, target) {
-  return pageFor(html, await settingsOf(target));
+  const settings = await settingsOf(target);
+  const problem = mediaMirrorProblem(settings.mediaMirror);
+  if (problem) {
+    // The production build's environment file only hands on the deployment's settings.
+    const file = await environmentFileOf(target);
+    throw new Error(`${file === ENVIRONMENT ? PRODUCTION_SETTINGS : file}: ${problem}`);
+  }
+  return pageFor(html, settings);
 }

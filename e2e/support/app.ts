@@ -14,8 +14,13 @@ export class Profile {
   /** Uncaught errors and unhandled rejections in the pages of this profile; any one fails the test. */
   readonly pageErrors: string[] = [];
 
-  /** Starts the app in this profile (storage persists between launches: OPFS, localStorage). */
-  async launch(options: { locale?: string } = {}): Promise<Page> {
+  /**
+   * Starts the app in this profile (storage persists between launches: OPFS, localStorage).
+   * `beforeOpen` readies the browser before the app's first request (routes, for instance).
+   */
+  async launch(
+    options: { locale?: string; beforeOpen?: (context: BrowserContext) => Promise<void> } = {},
+  ): Promise<Page> {
     await this.close();
     this.context = await chromium.launchPersistentContext(this.dir, {
       executablePath: chromiumPath(),
@@ -35,6 +40,7 @@ export class Profile {
       ),
     );
     this.context.on('page', (page) => this.watch(page));
+    await options.beforeOpen?.(this.context);
     const page = this.context.pages()[0] ?? (await this.context.newPage());
     this.watch(page);
     await page.goto('/');

@@ -35,7 +35,9 @@ export function createTranslateLoader() {
     provideServiceWorker('ngsw-worker.js', {
       // Capacitor's web views serve the app from the package; they have no use for a worker.
       enabled: !isDevMode() && !runsInNativeShell(),
-      registrationStrategy: 'registerWhenStable:30000',
+      // Stable means the first screen has its cards; on a slow first visit the worker must not wait
+      // long for that, or a reload offline soon after finds no app to open.
+      registrationStrategy: 'registerWhenStable:5000',
     }),
   ],
   bootstrap: [MyApp],

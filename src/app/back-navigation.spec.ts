@@ -100,6 +100,68 @@ class FakeScreens extends EventTarget {
   }
 }
 
+/**
+ * An `ion-nav` as it runs its changes: one at a time, in the order asked, each ending (and changing
+ * the length) only when the test finishes its animation; a pop that would leave no page fails as
+ * Ionic's does, and a change asked `skipIfBusy` while another runs is dropped.
+ */
+class QueuedScreens extends EventTarget {
+  length = 1;
+  private readonly queued: {
+    change: -1 | 1 | 'root';
+    done: (value: boolean) => void;
+    fail: (error: Error) => void;
+  }[] = [];
+  private running: (() => void) | undefined;
+
+  async getLength(): Promise<number> {
+    return this.length;
+  }
+
+  push(): Promise<boolean> {
+    return this.ask(1, {});
+  }
+
+  pop(options: { skipIfBusy?: boolean } = {}): Promise<boolean> {
+    return this.ask(-1, options);
+  }
+
+  setRoot(): Promise<boolean> {
+    return this.ask('root', {});
+  }
+
+  /** Ends the running change's animation. */
+  finish(): void {
+    this.running?.();
+  }
+
+  private ask(change: -1 | 1 | 'root', options: { skipIfBusy?: boolean }): Promise<boolean> {
+    if (this.running && options.skipIfBusy) return Promise.resolve(false);
+    return new Promise((done, fail) => {
+      this.queued.push({ change, done, fail });
+      this.next();
+    });
+  }
+
+  private next(): void {
+    const next = this.running ? undefined : this.queued.shift();
+    if (!next) return;
+    if (next.change === -1 && this.length === 1) {
+      console.error("[ion-nav] - You can't remove all the pages in the navigation stack.");
+      this.queued.length = 0;
+      next.fail(new Error('navigation stack needs at least one root page'));
+      return;
+    }
+    this.running = () => {
+      this.running = undefined;
+      this.length = next.change === 'root' ? 1 : this.length + next.change;
+      next.done(true);
+      this.dispatchEvent(new Event('ionNavDidChange'));
+      this.next();
+    };
+  }
+}
+
 /** An Ionic overlay element: presenting and dismissing raise the events that Ionic raises. */
 function overlay(win: FakeWindow, kind: 'Modal' | 'Alert', options: { refuses?: number } = {}) {
   const element = win.document.createElement(`ion-${kind.toLowerCase()}`);
@@ -291,6 +353,41 @@ describe('BackNavigation', () => {
     expect(win.leftApp).toBe(1);
     expect(screens.length).toBe(1);
   });
+
+  it.each([
+    ['its own back control pops it', (screens: QueuedScreens) => screens.pop({ skipIfBusy: true })],
+    ['"All meditations" sets a new root', (screens: QueuedScreens) => screens.setRoot()],
+  ])(
+    'a back while the screen above Home leaves as %s asks no pop of the last page',
+    async (_, change) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const win = new FakeWindow();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: APP_WINDOW, useValue: win },
+          { provide: BackKey, useValue: new FakeBackKey() },
+        ],
+      });
+      const screens = new QueuedScreens();
+      TestBed.inject(BackNavigation).attach(screens);
+      void screens.push();
+      screens.finish();
+      await settled();
+      expect(win.depth).toBe(1);
+
+      void change(screens);
+      win.history.back();
+      await settled();
+      screens.finish();
+      await settled();
+      screens.finish();
+      await settled();
+
+      expect(errors).not.toHaveBeenCalled();
+      expect(screens.length).toBe(1);
+      expect(win.depth).toBe(0);
+    },
+  );
 
   describe('with the Android back key (App plugin mocked)', () => {
     it('on Home with nothing open, leaves the app', async () => {

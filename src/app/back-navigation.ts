@@ -10,7 +10,8 @@ export const APP_WINDOW = new InjectionToken<Window>('AppWindow', {
 /** What the root page stack offers here (an `ion-nav` element); it raises `ionNavDidChange`. */
 export interface ScreenStack extends EventTarget {
   getLength(): Promise<number>;
-  pop(): Promise<unknown>;
+  /** `skipIfBusy`: dropped while another change of the stack runs. */
+  pop(options?: { skipIfBusy?: boolean }): Promise<unknown>;
 }
 
 /** The state of each history entry that the app writes. */
@@ -155,7 +156,12 @@ export class BackNavigation {
       if (!closed && !this.closed.has(overlay.element)) this.overlays.push(overlay);
       return;
     }
-    if (this.screens && (await this.screens.getLength()) > 1) await this.screens.pop();
+    // The length counts a screen that a running change (its own back control, a new root) is
+    // taking away; a pop queued behind that change would remove the last page. As Ionic's back
+    // control does, the pop gives way to it, and the change's end settles the entries.
+    if (this.screens && (await this.screens.getLength()) > 1) {
+      await this.screens.pop({ skipIfBusy: true });
+    }
   }
 
   /** Gives each newly open screen and overlay an entry; the current entry stands for what is open. */
