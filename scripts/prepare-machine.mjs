@@ -4,9 +4,6 @@
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const E2E_DIR = fileURLToPath(new URL('../e2e', import.meta.url));
 
 /**
  * End-to-end tests that need a system part of their own, by spec file (relative to e2e/), and the
@@ -71,8 +68,8 @@ export function machineLook(env = process.env) {
   };
 }
 
-/** The spec files under e2e/, relative to it, with forward slashes. */
-export function specFiles(dir = E2E_DIR) {
+/** The spec files under e2e/ (of the project the tests run in), relative to it, with forward slashes. */
+export function specFiles(dir = 'e2e') {
   return readdirSync(dir, { recursive: true })
     .map((file) =>
       relative(dir, join(dir, String(file)))
@@ -201,9 +198,4 @@ export async function prepareMachine({
       `"${gates.map((gate) => `${gate.variable}=1`).join(' ')} npm test".`,
   );
   return { ready: false, leftOut };
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { ready } = await prepareMachine();
-  process.exit(ready ? 0 : 1);
 }
