@@ -185,7 +185,7 @@ export async function prepareMachine({
     const names = found.optional.map((part) => part.package).join(' ');
     log(
       `Not installed (${failure}), not needed to run the tests: ${purposes(found.optional)}; ` +
-        `"sudo apt-get install -y ${names}" adds them`,
+        `to add later: "sudo apt-get install -y ${names}"`,
     );
   }
   if (found.required.length === 0) return { ready: true, leftOut };
@@ -194,7 +194,8 @@ export async function prepareMachine({
   const gates = GATES.filter((gate) => found.required.some((part) => part.gate === gate.name));
   log(
     `The tests cannot start (${failure}): this machine lacks ${purposes(found.required)}. ` +
-      `Install them with "sudo apt-get install -y ${names}", or run the rest without them: ` +
+      `Install ${found.required.length > 1 ? 'them' : 'it'} with "sudo apt-get install -y ${names}", ` +
+      `or run the rest without ${gates.length > 1 ? 'those tests' : gates[0].what}: ` +
       `"${gates.map((gate) => `${gate.variable}=1`).join(' ')} npm test".`,
   );
   return { ready: false, leftOut };

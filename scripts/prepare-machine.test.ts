@@ -84,11 +84,11 @@ describe('prepareMachine', () => {
   ])('stops with the command to type and the way to run the rest: %s', async (why, setup) => {
     const m = machine(setup);
     expect((await m.prepare(setup.root)).ready).toBe(false);
-    const stop = m.lines.at(-1)!;
-    expect(stop).toContain(`(${why})`);
-    expect(stop).toContain('xvfb and pulseaudio for the WebKit journey');
-    expect(stop).toContain('"sudo apt-get install -y xvfb pulseaudio"');
-    expect(stop).toContain('"SKIP_WEBKIT=1 npm test"');
+    expect(m.lines.at(-1)).toBe(
+      `The tests cannot start (${why}): this machine lacks xvfb and pulseaudio for the WebKit ` +
+        'journey. Install them with "sudo apt-get install -y xvfb pulseaudio", or run the rest ' +
+        'without the WebKit journey: "SKIP_WEBKIT=1 npm test".',
+    );
     expect(m.aptCalls.filter((args) => args[0] === 'update').length).toBeLessThanOrEqual(1);
   });
 
@@ -153,7 +153,7 @@ describe('prepareMachine', () => {
     expect((await m.prepare(root)).ready).toBe(true);
     expect(m.lines.at(-1)).toBe(
       `Not installed (${why}), not needed to run the tests: sox and ffmpeg for making the test ` +
-        'recordings again; "sudo apt-get install -y sox ffmpeg" adds them',
+        'recordings again; to add later: "sudo apt-get install -y sox ffmpeg"',
     );
   });
 });
