@@ -3,7 +3,7 @@
 // and the variable that runs the rest without the tests that need it.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
-import { delimiter, join, relative, sep } from 'node:path';
+import { delimiter, join, sep } from 'node:path';
 
 /**
  * End-to-end tests that need a system part of their own, by spec file (relative to e2e/), and the
@@ -71,11 +71,7 @@ export function machineLook(env = process.env) {
 /** The spec files under e2e/ (of the project the tests run in), relative to it, with forward slashes. */
 export function specFiles(dir = 'e2e') {
   return readdirSync(dir, { recursive: true })
-    .map((file) =>
-      relative(dir, join(dir, String(file)))
-        .split(sep)
-        .join('/'),
-    )
+    .map((file) => String(file).split(sep).join('/'))
     .filter((file) => file.endsWith('.spec.ts'));
 }
 
