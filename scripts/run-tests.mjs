@@ -1,9 +1,12 @@
 // Runs every test suite and ends with one plain line for all of them together:
 // "N passed, N failed, N did not run, N skipped". Any failure, or any test that did not run (kept
 // from running by a crash, a stop or a failed dependency), fails the run; tests that skip themselves
-// on purpose (`skip`, `fixme`, `todo`) are only counted.
+// on purpose (`skip`, `fixme`, `todo`) are only counted. End-to-end tests left out by a variable such as
+// SKIP_WEBKIT=1 count as not run, and the closing line tells why.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { prepareMachine } from './prepare-machine.mjs';
 
 // The hardening suites steer the shared media host hard, so they run after the journeys, in a run of
 // their own: a failing journey cannot keep them from running.
@@ -25,8 +28,11 @@ const suites = [
     name: 'node',
     run: () => runVitest('node', ['npx', 'vitest', 'run', '--config', 'vitest.node.config.ts']),
   },
-  { name: 'e2e', run: runPlaywright },
+  { name: 'e2e', run: () => runPlaywright(leftOut) },
 ];
+
+/** The gates of end-to-end tests left out knowingly, from the machine's preparation. */
+let leftOut = [];
 
 /** Runs a command with its output shown as it comes and kept for counting. */
 function run([command, ...args], env = {}) {
@@ -51,10 +57,13 @@ function run([command, ...args], env = {}) {
 }
 
 /** Quietly runs a command and gives its standard output. */
-function capture([command, ...args]) {
+function capture([command, ...args], env = {}) {
   return new Promise((resolve) => {
     let output = '';
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+    });
     child.stdout.on('data', (chunk) => (output += chunk));
     child.on('error', () => resolve({ code: 1, output }));
     child.on('close', (code) => resolve({ code: code ?? 1, output }));
@@ -86,29 +95,70 @@ function vitestCounts(output) {
   };
 }
 
-async function runPlaywright() {
+async function runPlaywright(gates) {
   // The list tells how many tests each project holds, so that tests a crash or a stop kept from
-  // running are counted too.
-  const listing = await capture(['npx', 'playwright', 'test', '--list', '--reporter=json']);
+  // running are counted too. Without chromium the configuration cannot load; the listing starts no
+  // browser, so any file stands in for it when the end-to-end tests are left out anyway.
+  const listing = await capture(
+    ['npx', 'playwright', 'test', '--list', '--reporter=json'],
+    gates.some((gate) => gate.name === 'e2e') ? { CHROMIUM_PATH: process.execPath } : {},
+  );
   const listed = listing.code === 0 ? listedTests(listing.output) : undefined;
   if (!listed) console.log('the end-to-end tests could not be listed');
   const results = [];
+  let built = false;
   for (const project of E2E_PROJECTS) {
     console.log(`\n--- end-to-end: ${project} ---`);
+    const files = listed?.[project] ?? new Map();
+    const gateOf = (file) => gates.find((gate) => gate.files.test(file));
+    const kept = [...files.keys()].filter((file) => !gateOf(file));
+    const left = new Map();
+    for (const [file, count] of files) {
+      const gate = gateOf(file);
+      if (gate) left.set(gate, (left.get(gate) ?? 0) + count);
+    }
+    const leftCount = [...left.values()].reduce((sum, count) => sum + count, 0);
+    for (const [gate, count] of left)
+      console.log(`${count} left out: ${gate.what} (${reason(gate)})`);
+    if (files.size > 0 && kept.length === 0) {
+      results.push({
+        name: `e2e ${project}`,
+        code: 0,
+        passed: 0,
+        failed: 0,
+        skipped: 0,
+        notRun: 0,
+        left,
+      });
+      continue;
+    }
     const report = `test-results/e2e-${project}.json`;
     rmSync(report, { force: true });
     const { code, output } = await run(
-      ['npx', 'playwright', 'test', `--project=${project}`, '--no-deps'],
-      // The journeys' run has built the app for these ports; a later run rebuilds only if it has not.
-      { E2E_JSON_REPORT: report, ...(results.length > 0 ? { E2E_SKIP_BUILD: '1' } : {}) },
+      [
+        'npx',
+        'playwright',
+        'test',
+        `--project=${project}`,
+        '--no-deps',
+        // Only the files kept, by their whole path, when a gate leaves some of them out.
+        ...(left.size > 0
+          ? kept.map((file) => `^${escape(join(process.cwd(), 'e2e', file))}$`)
+          : []),
+      ],
+      // The first run has built the app for these ports; a later run rebuilds only if it has not.
+      { E2E_JSON_REPORT: report, ...(built ? { E2E_SKIP_BUILD: '1' } : {}) },
     );
+    built = true;
     const counts = playwrightCounts(report);
     const ran = counts.passed + counts.failed + counts.skipped;
+    const total = listed ? [...files.values()].reduce((sum, count) => sum + count, 0) : ran;
     results.push({
       name: `e2e ${project}`,
       code,
       ...counts,
-      notRun: Math.max(counts.notRun, (listed?.[project] ?? ran) - ran),
+      notRun: Math.max(counts.notRun, total - leftCount - ran),
+      left,
       seeds: output.match(/^seeds: .*$/m)?.[0],
     });
   }
@@ -128,18 +178,27 @@ function testsOf(node, found = []) {
   return found;
 }
 
-/** Tests per project in the JSON of `playwright test --list`. */
+/** Tests per spec file (relative to e2e/) per project in the JSON of `playwright test --list`. */
 function listedTests(json) {
   try {
     const counts = {};
-    for (const test of testsOf(JSON.parse(json).suites)) {
-      counts[test.projectName] = (counts[test.projectName] ?? 0) + 1;
+    for (const suite of JSON.parse(json).suites) {
+      for (const test of testsOf(suite)) {
+        const files = (counts[test.projectName] ??= new Map());
+        files.set(suite.file, (files.get(suite.file) ?? 0) + 1);
+      }
     }
     return counts;
   } catch {
     return undefined;
   }
 }
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Why a gate's tests did not run: the variable, and what the machine lacks for them. */
+const reason = (gate) =>
+  `${gate.variable}=1` + (gate.lacking.length > 0 ? `, without ${gate.lacking.join(', ')}` : '');
 
 /**
  * The counts of a Playwright JSON report. A test that skips itself expects to be skipped; one that a
@@ -161,16 +220,31 @@ function playwrightCounts(report) {
 }
 
 const only = process.argv.slice(2);
+const chosen = suites.filter((s) => only.length === 0 || only.includes(s.name));
+// Only the end-to-end tests need more than Node; the machine is ready for them before any suite starts.
+if (chosen.some((suite) => suite.name === 'e2e')) {
+  const machine = await prepareMachine();
+  if (!machine.ready) process.exit(1);
+  leftOut = machine.leftOut;
+}
 const totals = { passed: 0, failed: 0, notRun: 0, skipped: 0 };
+/** Tests left out per gate, and those that something else kept from running. */
+const notRunBy = new Map();
+let keptFromRunning = 0;
 let broken = false;
 let seeds;
-for (const suite of suites.filter((s) => only.length === 0 || only.includes(s.name))) {
+for (const suite of chosen) {
   console.log(`\n=== ${suite.name} tests ===`);
   for (const result of await suite.run()) {
     totals.passed += result.passed;
     totals.failed += result.failed;
     totals.notRun += result.notRun;
     totals.skipped += result.skipped;
+    keptFromRunning += result.notRun;
+    for (const [gate, count] of result.left ?? []) {
+      totals.notRun += count;
+      notRunBy.set(gate, (notRunBy.get(gate) ?? 0) + count);
+    }
     seeds = result.seeds ?? seeds;
     if (result.notRun > 0) console.log(`${result.name}: ${result.notRun} tests did not run`);
     if (result.code !== 0 && result.failed === 0 && result.notRun === 0) {
@@ -180,8 +254,13 @@ for (const suite of suites.filter((s) => only.length === 0 || only.includes(s.na
   }
 }
 if (seeds) console.log(seeds);
+const why = [
+  ...[...notRunBy].map(([gate, count]) => `${count} of ${gate.what}, left out by ${reason(gate)}`),
+  ...(keptFromRunning > 0 ? [`${keptFromRunning} kept from running`] : []),
+];
 console.log(
   `${totals.passed} passed, ${totals.failed} failed, ${totals.notRun} did not run, ` +
-    `${totals.skipped} skipped`,
+    `${totals.skipped} skipped` +
+    (notRunBy.size > 0 ? ` (did not run: ${why.join('; ')})` : ''),
 );
 process.exit(totals.failed > 0 || totals.notRun > 0 || broken ? 1 : 0);

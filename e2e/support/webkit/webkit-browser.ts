@@ -3,25 +3,23 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MINIBROWSERS, PARTS, machineLook } from '../../../scripts/prepare-machine.mjs';
 import { WebDriverSession } from './webdriver';
 
 const DRIVER = '/usr/bin/WebKitWebDriver';
-const MINIBROWSER = [
-  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-].find(existsSync);
+const MINIBROWSER = MINIBROWSERS.find(existsSync);
 
 /** What is missing for a WebKit run, in the words of the package to install; empty when nothing is. */
 export function missingForWebKit(): string[] {
-  const missing: string[] = [];
-  if (!existsSync(DRIVER) || !MINIBROWSER) missing.push('webkit2gtk-driver');
-  if (!existsSync('/usr/bin/Xvfb')) missing.push('xvfb');
-  return missing;
+  const look = machineLook();
+  return PARTS.filter((part) => part.gate === 'webkit' && !part.present(look)).map(
+    (part) => part.package,
+  );
 }
 
 /**
  * Debian's WebKitGTK on a display of its own (Xvfb picks a free one), with an audio server whose only
- * output is a null sink where one is installed, so that media elements and audio contexts can run.
+ * output is a null sink, so that media elements and audio contexts can run.
  */
 export class WebKitBrowser {
   private readonly processes: ChildProcess[] = [];
@@ -32,7 +30,9 @@ export class WebKitBrowser {
     const missing = missingForWebKit();
     if (missing.length > 0) {
       throw new Error(
-        `WebKit runs need Debian's ${missing.join(' and ')}: apt-get install ${missing.join(' ')}`,
+        `WebKit runs need Debian's ${missing.join(', ')}: \`npm test\` installs them when run as ` +
+          `root; else "sudo apt-get install -y ${missing.join(' ')}", or leave this journey out ` +
+          `with SKIP_WEBKIT=1 npm test`,
       );
     }
     const browser = new WebKitBrowser();
@@ -81,9 +81,8 @@ export class WebKitBrowser {
     });
   }
 
-  /** A private PulseAudio with a null sink; undefined where PulseAudio is not installed. */
+  /** A private PulseAudio with a null sink; undefined where it does not start. */
   private async startAudioServer(): Promise<string | undefined> {
-    if (!existsSync('/usr/bin/pulseaudio')) return undefined;
     const socket = join(this.runtime, 'pulse-socket');
     const pulse = spawn(
       'pulseaudio',
