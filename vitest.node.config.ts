@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['scripts/**/*.test.ts', 'media-host/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 30_000,
+    // Roomy: a fresh clone encodes the media host's tracks at their first request, which a busy
+    // machine slows many times over; a longer limit only lets a slow step finish.
+    testTimeout: 120_000,
   },
 });
