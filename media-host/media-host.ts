@@ -6,6 +6,7 @@ import { resolveRange } from './byte-range';
 import { MediaLibrary } from './media-library';
 import { Mp3EncoderPool } from './mp3-encoder-pool';
 import { Fault, FaultSpec, RequestRecord, TestControls, answerWrongly } from './test-controls';
+import { ifRangeHolds, validatorsOf } from './validators';
 
 export interface MediaHostOptions {
   /** 0 picks a free port. */
@@ -33,7 +34,9 @@ export const DEFAULT_CATALOGUE_DIR = fileURLToPath(new URL('../src/assets/data',
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  // ETag is not readable across origins unless exposed; a resumed download needs it.
+  'Access-Control-Expose-Headers':
+    'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
 };
 const MEDIA_PATH = /^\/(tracks|sounds)\/([^/]+\.mp3)$/;
 
@@ -45,8 +48,9 @@ export async function startMediaHost(options: MediaHostOptions): Promise<MediaHo
     pool,
   );
   const controls = new TestControls(options.shortTrackSeconds ?? null);
+  const publishedAt = Math.floor(Date.now() / 1000);
   const server = createServer((request, response) => {
-    handle(request, response, library, controls).catch((error: unknown) => {
+    handle(request, response, library, controls, publishedAt).catch((error: unknown) => {
       console.error('media host:', error);
       if (!response.headersSent) send(response, 500, String(error));
       else response.destroy();
@@ -79,6 +83,7 @@ async function handle(
   response: ServerResponse,
   library: MediaLibrary,
   controls: TestControls,
+  publishedAt: number,
 ): Promise<void> {
   const url = new URL(request.url ?? '/', 'http://127.0.0.1');
   const method = request.method ?? 'GET';
@@ -129,7 +134,7 @@ async function handle(
   const [, folder, fileName] = match;
   const source =
     folder === 'tracks'
-      ? await library.track(fileName, controls.shortTrackSeconds)
+      ? await library.track(fileName, controls.shortSecondsFor(decodeURIComponent(url.pathname)))
       : await library.sound(fileName);
   if (!source) {
     finish(404);
@@ -140,12 +145,24 @@ async function handle(
     await answerWrongly(fault, source, response, record, CORS);
     return;
   }
-  const range = resolveRange(request.headers.range, source.size);
+  const validators = validatorsOf(
+    source,
+    controls.revisionOf(decodeURIComponent(url.pathname)),
+    publishedAt,
+  );
+  // A range is served only for the file it was asked against; else the whole, current file.
+  const rangeHeader =
+    fault?.kind === 'ignore-range' || !ifRangeHolds(header(request, 'if-range'), validators)
+      ? undefined
+      : request.headers.range;
+  const range = resolveRange(rangeHeader, source.size);
   const headers: Record<string, string | number> = {
     ...CORS,
     'Content-Type': 'audio/mpeg',
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
+    ETag: validators.etag,
+    'Last-Modified': validators.lastModified,
   };
   if (range.kind === 'unsatisfiable') {
     finish(416);
@@ -225,6 +242,11 @@ async function sendBody(
   record.done = true;
 }
 
+function header(request: IncomingMessage, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
 function write(response: ServerResponse, chunk: Uint8Array): Promise<void> {
   return new Promise((resolve) => {
     const flushed = response.write(chunk, () => resolve());
@@ -251,6 +273,14 @@ async function control(
     if (method !== 'POST') return json(response, 405, { error: 'use POST' });
     const body = await readJson(request);
     if (path === '/__control/faults') return json(response, 200, controls.addFault(body));
+    if (path === '/__control/full-length') {
+      controls.serveFullLength((body as { match?: unknown } | null)?.match);
+      return json(response, 200, { ok: true });
+    }
+    if (path === '/__control/revision') {
+      const match = (body as { match?: unknown } | null)?.match;
+      return json(response, 200, { revision: controls.bumpRevision(match) });
+    }
     if (path === '/__control/reset') {
       controls.reset();
       return json(response, 200, { ok: true });

@@ -26,7 +26,9 @@ export type FaultSpec =
   | { match: string; kind: 'status'; code: 404 | 500; times?: number }
   | { match: string; kind: 'stall'; afterByte?: number; times?: number }
   | { match: string; kind: 'throttle'; bytesPerSecond: number; times?: number }
-  | { match: string; kind: 'answer'; answer: WrongAnswer; times?: number };
+  | { match: string; kind: 'answer'; answer: WrongAnswer; times?: number }
+  /** Answers a ranged request with the whole file (200), as a server or proxy without ranges does. */
+  | { match: string; kind: 'ignore-range'; times?: number };
 
 export type Fault = FaultSpec & { remaining: number };
 
@@ -48,6 +50,10 @@ export class TestControls {
   faults: Fault[] = [];
   readonly log: RequestRecord[] = [];
   shortTrackSeconds: number | null;
+  /** Tracks whose path holds one of these are served at their full length, short mode or not. */
+  private readonly fullLength = new Set<string>();
+  /** How often the files of paths that hold each key were "published again" (a new validator). */
+  private readonly revisions = new Map<string, number>();
 
   constructor(private readonly defaultShortSeconds: number | null) {
     this.shortTrackSeconds = defaultShortSeconds;
@@ -94,8 +100,11 @@ export class TestControls {
         fault = { ...base, kind: 'answer', answer };
         break;
       }
+      case 'ignore-range':
+        fault = { ...base, kind: 'ignore-range' };
+        break;
       default:
-        throw new Error('kind must be cut, status, stall, throttle or answer');
+        throw new Error('kind must be cut, status, stall, throttle, answer or ignore-range');
     }
     const remaining = times ?? (fault.kind === 'throttle' ? Infinity : 1);
     const added: Fault = { ...fault, times, remaining } as Fault;
@@ -111,6 +120,36 @@ export class TestControls {
     return fault;
   }
 
+  /** Serves the tracks whose path holds `match` at full length from now on, until reset. */
+  serveFullLength(match: unknown): void {
+    if (typeof match !== 'string' || match === '')
+      throw new Error('match must be a non-empty string');
+    this.fullLength.add(match);
+  }
+
+  /** The length in seconds of the track at a media path: short mode's, unless served at full length. */
+  shortSecondsFor(path: string): number | null {
+    return [...this.fullLength].some((match) => path.includes(match))
+      ? null
+      : this.shortTrackSeconds;
+  }
+
+  /** Gives the files whose path holds `match` a new validator, as if they had been published again. */
+  bumpRevision(match: unknown): number {
+    if (typeof match !== 'string' || match === '')
+      throw new Error('match must be a non-empty string');
+    const revision = (this.revisions.get(match) ?? 0) + 1;
+    this.revisions.set(match, revision);
+    return revision;
+  }
+
+  /** The revision of the file at a media path: 0 until one of its keys is bumped. */
+  revisionOf(path: string): number {
+    let revision = 0;
+    for (const [match, count] of this.revisions) if (path.includes(match)) revision += count;
+    return revision;
+  }
+
   setShortTrackSeconds(seconds: number | null): void {
     if (seconds !== null && !(seconds > 0))
       throw new Error('seconds must be positive, or null for full length');
@@ -121,6 +160,8 @@ export class TestControls {
   reset(): void {
     this.faults = [];
     this.log.length = 0;
+    this.revisions.clear();
+    this.fullLength.clear();
     this.shortTrackSeconds = this.defaultShortSeconds;
   }
 }
