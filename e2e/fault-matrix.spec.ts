@@ -409,14 +409,24 @@ async function storedSize(page: Page, fileName: string): Promise<number> {
   }, fileName);
 }
 
-/** No file under the final name; the part file goes too (it may take a moment to be let go). */
+/**
+ * No file under the final name; beside it at most the part kept for a resume with its record (a
+ * part of no use goes, though it may take a moment to be let go).
+ */
 async function expectNothingStored(page: Page, fileName: string): Promise<void> {
   expect(await storedFiles(page), 'a file under the final name').not.toContain(fileName);
+  const resumable = [`${fileName}.part`, `${fileName}.part.json`];
   await expect
-    .poll(async () => (await storedFiles(page)).filter((name) => name.startsWith(`${fileName}.`)), {
-      message: 'part files left behind',
-    })
+    .poll(
+      async () =>
+        (await storedFiles(page)).filter(
+          (name) => name.startsWith(`${fileName}.`) && !resumable.includes(name),
+        ),
+      { message: 'part files left behind' },
+    )
     .toEqual([]);
+  const kept = (await storedFiles(page)).filter((name) => resumable.includes(name));
+  expect([[], resumable], 'a part is kept only with its record').toContainEqual(kept.sort());
 }
 
 async function storedIds(page: Page): Promise<unknown> {

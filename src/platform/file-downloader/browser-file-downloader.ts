@@ -127,7 +127,6 @@ class BrowserFileTransfer implements FileTransfer {
         throw error;
       }
     }
-    if (part.record) this.deliver(part.kept, part.record.total);
 
     let answer: PartAnswer;
     try {
@@ -138,6 +137,8 @@ class BrowserFileTransfer implements FileTransfer {
       throw new TransferError(`network failure: ${describeError(error)}`, 'network');
     }
     const { response, at, total } = answer;
+    // The ring goes on from where the cut left it; a fresh start counts from zero.
+    if (at > 0 && total !== undefined) this.deliver(at, total);
     const refusal = refusalOf(response.status, response.headers.get('Content-Type'), at > 0);
     if (refusal) {
       await response.body?.cancel().catch(() => undefined);
@@ -259,6 +260,8 @@ class BrowserFileTransfer implements FileTransfer {
   }
 }
 
+/** The most one read of the body takes at a time, before it is copied into the part's buffer. */
+const SCRATCH_BYTES = 256 * 1024;
 /** Bytes of a resumed part read back for the checks: an ID3 tag and the first frame. */
 const RESUME_HEAD_BYTES = 64 * 1024;
 
@@ -326,6 +329,11 @@ function chunkReader(
   }
   const plain = byob ? undefined : body.getReader();
   let ended = false;
+  /** A break after some bytes of a buffer: those are handed on first, then it is thrown. */
+  let broken: { error: unknown } | undefined;
+  // Reads land here and are copied into the part's buffer, which is never handed to a read: a read
+  // that fails takes its buffer with it, and the bytes already gathered must reach the part.
+  let scratch = new ArrayBuffer(SCRATCH_BYTES);
 
   async function fill(
     reader: ReadableStreamBYOBReader,
@@ -336,16 +344,26 @@ function chunkReader(
     } catch (error) {
       throw storeRefusal('the store refused the file', error);
     }
+    const target = new Uint8Array(buffer);
     let filled = 0;
     while (filled < buffer.byteLength && !ended) {
-      const { done, value } = await reader.read(new Uint8Array(buffer, filled));
-      if (value) {
-        // Each read hands the buffer back as a new object over the same memory.
-        buffer = value.buffer as ArrayBuffer;
-        filled += value.byteLength;
-        heard(value.byteLength);
+      let read: ReadableStreamReadResult<Uint8Array>;
+      try {
+        const room = Math.min(scratch.byteLength, buffer.byteLength - filled);
+        read = await reader.read(new Uint8Array(scratch, 0, room));
+      } catch (error) {
+        if (filled === 0) throw error;
+        broken = { error };
+        ended = true;
+        break;
       }
-      if (done) ended = true;
+      if (read.value) {
+        scratch = read.value.buffer as ArrayBuffer;
+        target.set(read.value, filled);
+        filled += read.value.byteLength;
+        heard(read.value.byteLength);
+      }
+      if (read.done) ended = true;
     }
     return filled > 0
       ? { done: false, value: new Uint8Array(buffer, 0, filled) }
@@ -359,6 +377,7 @@ function chunkReader(
         if (!chunk.done) heard(chunk.value.byteLength);
         return chunk;
       }
+      if (broken) throw broken.error;
       return ended ? { done: true, value: undefined } : fill(byob!);
     },
     cancel: () => (byob ?? plain)!.cancel().catch(() => undefined),
