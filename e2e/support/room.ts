@@ -2,7 +2,8 @@ import { Page, expect } from '@playwright/test';
 import ru from '../../src/assets/i18n/ru.json';
 
 const TITLE = 'Not enough space';
-const TEXT = 'This download needs {{megabytes}} MB of free space. Free up some space and try again.';
+const TEXT =
+  'This download needs {{megabytes}} MB of free space. Free up some space and try again.';
 const dictionary = ru as Record<string, string>;
 
 /** The alert of a track that cannot fit, in the page's language, checked and dismissed. */

@@ -21,6 +21,7 @@ import { SleepTimer, TimerPrompt } from './sleep-timer';
 import { fmtMSS, fmtMSS2 } from './time-format';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
+import { TrackRemoval } from './track-removal';
 
 /** The player of one program: download once, play, the slider, the sleep timer and the mix. */
 @Component({
@@ -75,6 +76,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     endedInBackground: () => this.endTrack(true),
     moved: () => this.lockScreen.reportPosition(this.duration, this.position),
     fileLost: (error) => this.onTrackFileLost(error),
+  });
+  private readonly trackRemoval = new TrackRemoval(this, {
+    gone: () => this.gone,
+    release: () => this.track.discard(),
+    reopen: () => this.getDurationAndSetToPlay(),
   });
   private readonly sleepTimer = new SleepTimer(this, {
     isPlaying: () => this.show_music_player_pause,
@@ -300,6 +306,15 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     );
     this.isBackgroundMusicPageOpened = false;
     if (this.mix.takeHandedBack(handedBack, this.gone)) this.subscribeMediaEvents();
+  }
+
+  /** The stored track at rest may be removed: the control beside the player says so. */
+  get canRemoveDownload(): boolean {
+    return this.trackRemoval.offered(this.selectedProgram.audiofile);
+  }
+
+  removeDownload(): Promise<boolean> {
+    return this.trackRemoval.remove(this.selectedProgram.audiofile, this.selectedProgram.filesize);
   }
 
   onSliderInput(value: unknown): void {
