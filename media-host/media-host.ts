@@ -202,7 +202,8 @@ async function sendBody(
   if (fault?.kind === 'cut')
     limit = Math.min(length, Math.floor(fault.atByte ?? (fault.atFraction ?? 1) * length));
   if (fault?.kind === 'stall') limit = Math.min(length, fault.afterByte ?? 0);
-  const rate = fault?.kind === 'throttle' ? fault.bytesPerSecond : Infinity;
+  const rate =
+    fault && 'bytesPerSecond' in fault && fault.bytesPerSecond ? fault.bytesPerSecond : Infinity;
   const began = Date.now();
   let closed = false;
   response.once('close', () => {

@@ -22,13 +22,21 @@ export const WRONG_ANSWERS = [
 export type WrongAnswer = (typeof WRONG_ANSWERS)[number];
 
 export type FaultSpec =
-  | { match: string; kind: 'cut'; atByte?: number; atFraction?: number; times?: number }
+  | {
+      match: string;
+      kind: 'cut';
+      atByte?: number;
+      atFraction?: number;
+      /** Paces the body up to the cut, as a throttle would. */
+      bytesPerSecond?: number;
+      times?: number;
+    }
   | { match: string; kind: 'status'; code: 404 | 500; times?: number }
   | { match: string; kind: 'stall'; afterByte?: number; times?: number }
   | { match: string; kind: 'throttle'; bytesPerSecond: number; times?: number }
   | { match: string; kind: 'answer'; answer: WrongAnswer; times?: number }
   /** Answers a ranged request with the whole file (200), as a server or proxy without ranges does. */
-  | { match: string; kind: 'ignore-range'; times?: number };
+  | { match: string; kind: 'ignore-range'; bytesPerSecond?: number; times?: number };
 
 export type Fault = FaultSpec & { remaining: number };
 
@@ -75,7 +83,7 @@ export class TestControls {
           asked['atFraction'] === undefined ? undefined : Number(asked['atFraction']);
         if (!(atByte! >= 0) && !(atFraction! >= 0 && atFraction! <= 1))
           throw new Error('cut needs atByte or atFraction');
-        fault = { ...base, kind: 'cut', atByte, atFraction };
+        fault = { ...base, kind: 'cut', atByte, atFraction, ...pacing(asked) };
         break;
       }
       case 'status': {
@@ -101,7 +109,7 @@ export class TestControls {
         break;
       }
       case 'ignore-range':
-        fault = { ...base, kind: 'ignore-range' };
+        fault = { ...base, kind: 'ignore-range', ...pacing(asked) };
         break;
       default:
         throw new Error('kind must be cut, status, stall, throttle, answer or ignore-range');
@@ -164,6 +172,14 @@ export class TestControls {
     this.fullLength.clear();
     this.shortTrackSeconds = this.defaultShortSeconds;
   }
+}
+
+/** An optional pace of a fault's body; throws a message fit for a 400 answer when it is no rate. */
+function pacing(asked: Partial<Record<string, unknown>>): { bytesPerSecond?: number } {
+  if (asked['bytesPerSecond'] === undefined) return {};
+  const bytesPerSecond = Number(asked['bytesPerSecond']);
+  if (!(bytesPerSecond > 0)) throw new Error('bytesPerSecond must be > 0');
+  return { bytesPerSecond };
 }
 
 const LOGIN_PAGE =
