@@ -530,6 +530,22 @@ describe('BrowserFileDownloader resuming a cut transfer', () => {
     expect((fetchMock.mock.calls[1][1] as RequestInit).headers).toBeUndefined();
   });
 
+  it('clears the kept parts of files no catalogue names, and only those', async () => {
+    await cutOnce();
+    const data = await disk.root.getDirectoryHandle('data');
+    for (const name of ['gone.mp3.part', 'gone.mp3.part.json', 'gone.mp3']) {
+      await data.getFileHandle(name, { create: true });
+    }
+
+    await store().clearPartsExcept('file:///opfs/data/', new Set(['sea.mp3']));
+
+    expect(disk.root.files().sort()).toEqual([
+      'data/gone.mp3',
+      'data/sea.mp3.part',
+      'data/sea.mp3.part.json',
+    ]);
+  });
+
   it('keeps a fresh part at start, and clears parts and records of no use', async () => {
     await cutOnce();
     const data = await disk.root.getDirectoryHandle('data');

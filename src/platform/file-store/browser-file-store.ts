@@ -79,6 +79,11 @@ export class BrowserFileStore extends FileStore {
     return backing.openPart(location);
   }
 
+  async clearPartsExcept(directoryUrl: string, keep: ReadonlySet<string>): Promise<void> {
+    const folders = parse(() => opfsFolders(directoryUrl));
+    await (await this.backing)?.clearPartsExcept?.(folders, keep);
+  }
+
   async room(): Promise<StorageRoom> {
     const storage = this.storage();
     if (!storage?.estimate) return {};

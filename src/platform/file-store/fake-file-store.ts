@@ -69,6 +69,13 @@ export class FakeFileStore extends FileStore {
     this.directories.get(directoryUrl)?.delete(name);
   }
 
+  /** Every call of `clearPartsExcept`, with the names it kept. */
+  readonly partSweeps: { directoryUrl: string; keep: string[] }[] = [];
+
+  async clearPartsExcept(directoryUrl: string, keep: ReadonlySet<string>): Promise<void> {
+    this.partSweeps.push({ directoryUrl, keep: [...keep] });
+  }
+
   async room(): Promise<StorageRoom> {
     return this.storageRoom;
   }

@@ -56,6 +56,12 @@ export abstract class FileStore {
   /** Removes one stored file; a file that is not there is no error. Rejects with a `FileStoreError`. */
   abstract removeFile(directoryUrl: string, name: string): Promise<void>;
 
+  /**
+   * Clears the parts that cut downloads into `directoryUrl` kept for a resume, except those of the
+   * file names in `keep`. A store that keeps no parts has nothing to do. Rejects with a `FileStoreError`.
+   */
+  abstract clearPartsExcept(directoryUrl: string, keep: ReadonlySet<string>): Promise<void>;
+
   /** The room left for downloads, as far as the platform tells it; never rejects. */
   abstract room(): Promise<StorageRoom>;
 

@@ -93,6 +93,11 @@ export class NativeFileStore extends FileStore {
     }
   }
 
+  /** Native downloads keep no parts: every one left is cleared at start. */
+  async clearPartsExcept(): Promise<void> {
+    // Nothing is kept for a resume here.
+  }
+
   /** The Filesystem plugin tells no free space: the platform's own write failure says it. */
   async room(): Promise<StorageRoom> {
     return {};

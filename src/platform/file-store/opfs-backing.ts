@@ -23,6 +23,28 @@ export class OpfsBacking implements DownloadBacking {
     return clearLeftovers(this.root);
   }
 
+  async clearPartsExcept(folders: readonly string[], keep: ReadonlySet<string>): Promise<void> {
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await this.directory(folders, false);
+    } catch (error) {
+      if (error instanceof FileStoreError && error.code === NOT_FOUND_ERR) return;
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, entry] of directory.entries()) {
+      if (entry.kind === 'file') names.push(name);
+    }
+    for (const name of names) {
+      const of = name.endsWith('.part.json')
+        ? name.slice(0, -'.part.json'.length)
+        : name.endsWith('.part')
+          ? name.slice(0, -'.part'.length)
+          : undefined;
+      if (of !== undefined && !keep.has(of)) await removeEntry(directory, name);
+    }
+  }
+
   async prepareDirectory(folders: readonly string[]): Promise<void> {
     await this.directory(folders, true);
   }

@@ -34,6 +34,8 @@ export interface DownloadBacking {
   has(location: OpfsFileLocation): Promise<boolean>;
   file(location: OpfsFileLocation): Promise<File>;
   remove(location: OpfsFileLocation): Promise<void>;
+  /** Clears the kept parts in the folder, except those of the file names in `keep`. */
+  clearPartsExcept?(folders: readonly string[], keep: ReadonlySet<string>): Promise<void>;
   /** The part of a download into `location`, with what an earlier attempt kept of it. */
   openPart(location: OpfsFileLocation): Promise<StoredPart>;
 }
