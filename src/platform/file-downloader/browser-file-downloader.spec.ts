@@ -530,6 +530,43 @@ describe('BrowserFileDownloader resuming a cut transfer', () => {
     expect((fetchMock.mock.calls[1][1] as RequestInit).headers).toBeUndefined();
   });
 
+  it('lets one tab at a time transfer a file: the other waits and takes the file the first stored', async () => {
+    // Web Locks as two tabs of one origin share them.
+    const held = new Map<string, Promise<unknown>>();
+    const locks = {
+      request: async (name: string, ...args: unknown[]) => {
+        const callback = args.at(-1) as (lock: unknown) => Promise<unknown>;
+        const options = (args.length > 1 ? args[0] : {}) as { ifAvailable?: boolean };
+        if (held.has(name) && options.ifAvailable) return callback(null);
+        while (held.has(name)) await held.get(name)!.catch(() => undefined);
+        const running = callback({ name });
+        held.set(name, running);
+        try {
+          return await running;
+        } finally {
+          held.delete(name);
+        }
+      },
+    };
+    vi.stubGlobal('navigator', { locks });
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    fetchMock.mockImplementationOnce(async () => {
+      await gate;
+      return answer(whole(FILE));
+    });
+
+    const first = transfer().made.download(SOURCE, TARGET);
+    const second = transfer().made.download(SOURCE, TARGET);
+    await vi.waitFor(() => expect(held.size).toBe(1));
+    finish();
+
+    await expect(first).resolves.toEqual({ nativeURL: 'file:///opfs/data/sea.mp3' });
+    await expect(second).resolves.toEqual({ nativeURL: 'file:///opfs/data/sea.mp3' });
+    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(await disk.stored('data/sea.mp3')).toEqual(FILE);
+  });
+
   it('clears the kept parts of files no catalogue names, and only those', async () => {
     await cutOnce();
     const data = await disk.root.getDirectoryHandle('data');
