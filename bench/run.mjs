@@ -10,6 +10,7 @@ import { downloadBench } from './download.mjs';
 import { loopsBench } from './loops.mjs';
 import { mixBench } from './mix.mjs';
 import { playLatencyBench } from './play-latency.mjs';
+import { resumeBench } from './resume.mjs';
 import { soakBench } from './soak.mjs';
 import { startupBench } from './startup.mjs';
 import { APP_PORT, MEDIA_PORT, sleep } from './support.mjs';
@@ -91,6 +92,7 @@ async function main() {
     } else {
       console.log('\nplay-latency, loops: not run (they play the track the download stores)');
     }
+    await attempt('resume', () => resumeBench({ appUrl: app.url }));
     await attempt('soak', () => soakBench({ appUrl: app.url }));
     await attempt('mix', () => mixBench({ dist }));
   } finally {

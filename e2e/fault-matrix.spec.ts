@@ -20,6 +20,7 @@ import {
 import { transfersOf } from './support/hardening/host-log';
 import { SeededRandom, seedFrom } from './support/hardening/seeded-random';
 import { addFault, storedFiles } from './support/media';
+import { expectRoomAlert } from './support/room';
 import { APP_URL } from './support/ports';
 
 // Every injected fault must end the way a person is promised: for a track the alert and the download
@@ -308,25 +309,21 @@ async function trackFault(
   await arm(cdp, program.fileName, label);
   try {
     await view.download.click();
-    await attemptEnded(
-      program.fileName,
-      before,
-      async () =>
-        (await page.locator('ion-alert .alert-title').count()) > 0 || (await view.play.isVisible()),
-    );
-    // Another run's download took the fault: this file downloaded, which tells nothing.
-    if (!(await lastTransferWasOurs(program.fileName, label, before))) return 'stolen';
     if (label.kind === 'quota') {
-      const ending = await quotaEnding(page, program.fileName, 'tracks', async () =>
-        (await page.locator('ion-alert').count()) > 0
-          ? 'failed'
-          : (await view.play.isVisible()) && (await storedFiles(page)).includes(program.fileName)
-            ? 'stored'
-            : 'pending',
+      // The room left is known before the tap's transfer starts: it is refused at once, saying so.
+      await expectRoomAlert(page);
+    } else {
+      await attemptEnded(
+        program.fileName,
+        before,
+        async () =>
+          (await page.locator('ion-alert .alert-title').count()) > 0 ||
+          (await view.play.isVisible()),
       );
-      if (ending === 'not run') return ending;
+      // Another run's download took the fault: this file downloaded, which tells nothing.
+      if (!(await lastTransferWasOurs(program.fileName, label, before))) return 'stolen';
+      await expectDownloadAlert(page);
     }
-    await expectDownloadAlert(page);
   } finally {
     await releaseQuota(cdp);
   }
@@ -409,14 +406,24 @@ async function storedSize(page: Page, fileName: string): Promise<number> {
   }, fileName);
 }
 
-/** No file under the final name; the part file goes too (it may take a moment to be let go). */
+/**
+ * No file under the final name; beside it at most the part kept for a resume with its record (a
+ * part of no use goes, though it may take a moment to be let go).
+ */
 async function expectNothingStored(page: Page, fileName: string): Promise<void> {
   expect(await storedFiles(page), 'a file under the final name').not.toContain(fileName);
+  const resumable = [`${fileName}.part`, `${fileName}.part.json`];
   await expect
-    .poll(async () => (await storedFiles(page)).filter((name) => name.startsWith(`${fileName}.`)), {
-      message: 'part files left behind',
-    })
+    .poll(
+      async () =>
+        (await storedFiles(page)).filter(
+          (name) => name.startsWith(`${fileName}.`) && !resumable.includes(name),
+        ),
+      { message: 'part files left behind' },
+    )
     .toEqual([]);
+  const kept = (await storedFiles(page)).filter((name) => resumable.includes(name));
+  expect([[], resumable], 'a part is kept only with its record').toContainEqual(kept.sort());
 }
 
 async function storedIds(page: Page): Promise<unknown> {

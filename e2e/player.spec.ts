@@ -128,7 +128,7 @@ test.describe('Play screen', () => {
     expect((await requestsFor(fileOf(0))).length).toBe(requestsBefore);
   });
 
-  test('a transfer cut at 40 % shows the alert in the interface language, leaves no file and the next tap succeeds', async () => {
+  test('a transfer cut at 40 % shows the alert in the interface language, stores nothing under the name and the next tap succeeds', async () => {
     const page = await profile.launch({ locale: 'ru-RU' });
     await addFault({ match: 'ru-19-', kind: 'cut', atFraction: 0.4, times: 1 });
     await openProgram(page, 0, 'Медитации от бессонницы');
@@ -142,7 +142,8 @@ test.describe('Play screen', () => {
     await alert.locator('button').click();
     await expect(screen(page).download).toBeVisible();
     await expect(screen(page).play).toHaveCount(0);
-    expect(await storedFiles(page)).toEqual([]);
+    // Only the part kept for the next tap to resume, never listed as stored.
+    expect((await storedFiles(page)).filter((name) => !/\.part(\.json)?$/.test(name))).toEqual([]);
 
     await downloadAndWait(page);
     const stored = await storedFiles(page);

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
+import { MEDIA_URL } from './support/ports';
 import {
   catalogueSounds,
   chooseAudio,
@@ -145,6 +146,11 @@ test.describe('Damaged stored values', () => {
               localStorage.setItem(`CapacitorStorage.${name}`, text);
             }
           }, row.stored);
+          // The files of the sounds the ids name: a recorded sound whose file is gone is offered again.
+          await plantFiles(
+            page,
+            catalogueSounds.filter((s) => row.downloaded?.includes(s.id)).map((s) => s.fileName),
+          );
           await page.reload();
           await walkEveryScreen(page, row);
           // A second start reads what the first one left.
@@ -156,6 +162,26 @@ test.describe('Damaged stored values', () => {
     });
   }
 });
+
+/** Stores each sound as a download would have, from the media host, in the web build's data directory. */
+async function plantFiles(page: Page, names: string[]): Promise<void> {
+  await page.evaluate(
+    async ([fileNames, mediaUrl]) => {
+      const data = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('data', {
+        create: true,
+      });
+      for (const name of fileNames) {
+        const body = await (await fetch(`${mediaUrl}sounds/${name}`)).arrayBuffer();
+        const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(body);
+        await writable.close();
+      }
+    },
+    [names, MEDIA_URL] as const,
+  );
+}
 
 async function walkEveryScreen(page: Page, row: Row): Promise<void> {
   const program = reachablePrograms('en')[0];

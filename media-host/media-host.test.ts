@@ -160,6 +160,47 @@ describe('ranges, HEAD, CORS and unknown names', () => {
     expect(past.headers['content-range']).toBe(`bytes */${size}`);
   });
 
+  it('sends a strong ETag and a Last-Modified date, the same for every answer of one file', async () => {
+    const whole = await get(`/tracks/${LONG}`);
+    const part = await get(`/tracks/${LONG}`, { Range: 'bytes=100-' });
+    const etag = whole.headers['etag'] as string;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(whole.headers['last-modified']).toMatch(/GMT$/);
+    expect(part.headers).toMatchObject({ etag, 'last-modified': whole.headers['last-modified'] });
+    expect((await get(`/tracks/${RU}`)).headers['etag']).not.toBe(etag);
+  });
+
+  it('serves a range under If-Range only for the current validator, else the whole file', async () => {
+    const whole = await get(`/tracks/${LONG}`);
+    const { etag, 'last-modified': date } = whole.headers as Record<string, string>;
+    const cases: [string, number][] = [
+      [etag, 206],
+      [date, 206],
+      [`W/${etag}`, 200],
+      ['"another"', 200],
+      ['Thu, 01 Jan 1970 00:00:00 GMT', 200],
+    ];
+    for (const [ifRange, status] of cases) {
+      const answer = await get(`/tracks/${LONG}`, { Range: 'bytes=1000-', 'If-Range': ifRange });
+      expect([ifRange, answer.status]).toEqual([ifRange, status]);
+      const expected = status === 206 ? whole.body.subarray(1000) : whole.body;
+      expect(answer.body.equals(expected)).toBe(true);
+    }
+  });
+
+  it('gives a file a new validator on request, until reset', async () => {
+    const before = (await get(`/tracks/${LONG}`)).headers as Record<string, string>;
+    expect((await post('/__control/revision', { match: LONG })).status).toBe(200);
+    const after = (await get(`/tracks/${LONG}`)).headers as Record<string, string>;
+    expect(after['etag']).not.toBe(before['etag']);
+    expect(after['last-modified']).not.toBe(before['last-modified']);
+    const stale = await get(`/tracks/${LONG}`, { Range: 'bytes=10-', 'If-Range': before['etag'] });
+    expect(stale.status).toBe(200);
+    expect((await get(`/tracks/${RU}`)).headers['etag']).toBeDefined();
+    host.reset();
+    expect((await get(`/tracks/${LONG}`)).headers['etag']).toBe(before['etag']);
+  });
+
   it('answers HEAD with the headers alone', async () => {
     const answer = await get(`/sounds/${BOWLS}`, {}, 'HEAD');
     expect(answer.status).toBe(200);
@@ -215,6 +256,15 @@ describe('test controls', () => {
     await post('/__control/faults', { match: LONG, kind: 'status', code });
     expect((await get(`/tracks/${LONG}`, { Range: 'bytes=0-9' })).status).toBe(code);
     expect((await get(`/tracks/${LONG}`, { Range: 'bytes=0-9' })).status).toBe(206);
+  });
+
+  it('answers a ranged request with the whole file while told to ignore ranges', async () => {
+    const whole = (await get(`/tracks/${LONG}`)).body;
+    await post('/__control/faults', { match: LONG, kind: 'ignore-range' });
+    const ignored = await get(`/tracks/${LONG}`, { Range: 'bytes=500-' });
+    expect(ignored.status).toBe(200);
+    expect(ignored.body.equals(whole)).toBe(true);
+    expect((await get(`/tracks/${LONG}`, { Range: 'bytes=500-' })).status).toBe(206);
   });
 
   it('stalls after some bytes with the socket left open', async () => {

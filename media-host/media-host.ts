@@ -8,6 +8,7 @@ import { resolveRange } from './byte-range';
 import { MediaLibrary } from './media-library';
 import { Mp3EncoderPool } from './mp3-encoder-pool';
 import { Fault, FaultSpec, RequestRecord, TestControls, answerWrongly } from './test-controls';
+import { ifRangeHolds, validatorsOf } from './validators';
 
 /** Files real encoders wrote, which a test can have the host serve for a track. */
 const ENCODER_FIXTURES = fileURLToPath(new URL('./fixtures/encoders/', import.meta.url));
@@ -40,7 +41,9 @@ export const DEFAULT_CATALOGUE_DIR = fileURLToPath(new URL('../src/assets/data',
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  // ETag is not readable across origins unless exposed; a resumed download needs it.
+  'Access-Control-Expose-Headers':
+    'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified',
 };
 const MEDIA_PATH = /^\/(tracks|sounds)\/([^/]+\.mp3)$/;
 
@@ -52,8 +55,9 @@ export async function startMediaHost(options: MediaHostOptions): Promise<MediaHo
     pool,
   );
   const controls = new TestControls(options.shortTrackSeconds ?? null);
+  const publishedAt = Math.floor(Date.now() / 1000);
   const server = createServer((request, response) => {
-    handle(request, response, library, controls).catch((error: unknown) => {
+    handle(request, response, library, controls, publishedAt).catch((error: unknown) => {
       console.error('media host:', error);
       if (!response.headersSent) send(response, 500, String(error));
       else response.destroy();
@@ -116,6 +120,7 @@ async function handle(
   response: ServerResponse,
   library: MediaLibrary,
   controls: TestControls,
+  publishedAt: number,
 ): Promise<void> {
   const url = new URL(request.url ?? '/', 'http://127.0.0.1');
   const method = request.method ?? 'GET';
@@ -179,12 +184,24 @@ async function handle(
     await answerWrongly(fault, source, response, record, CORS);
     return;
   }
-  const range = resolveRange(request.headers.range, source.size);
+  const validators = validatorsOf(
+    source,
+    controls.revisionOf(decodeURIComponent(url.pathname)),
+    publishedAt,
+  );
+  // A range is served only for the file it was asked against; else the whole, current file.
+  const rangeHeader =
+    fault?.kind === 'ignore-range' || !ifRangeHolds(header(request, 'if-range'), validators)
+      ? undefined
+      : request.headers.range;
+  const range = resolveRange(rangeHeader, source.size);
   const headers: Record<string, string | number> = {
     ...CORS,
     'Content-Type': 'audio/mpeg',
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-store',
+    ETag: validators.etag,
+    'Last-Modified': validators.lastModified,
   };
   if (range.kind === 'unsatisfiable') {
     finish(416);
@@ -224,7 +241,8 @@ async function sendBody(
   if (fault?.kind === 'cut')
     limit = Math.min(length, Math.floor(fault.atByte ?? (fault.atFraction ?? 1) * length));
   if (fault?.kind === 'stall') limit = Math.min(length, fault.afterByte ?? 0);
-  const rate = fault?.kind === 'throttle' ? fault.bytesPerSecond : Infinity;
+  const rate =
+    fault && 'bytesPerSecond' in fault && fault.bytesPerSecond ? fault.bytesPerSecond : Infinity;
   const began = Date.now();
   let closed = false;
   response.once('close', () => {
@@ -264,6 +282,11 @@ async function sendBody(
   record.done = true;
 }
 
+function header(request: IncomingMessage, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
 function write(response: ServerResponse, chunk: Uint8Array): Promise<void> {
   return new Promise((resolve) => {
     const flushed = response.write(chunk, () => resolve());
@@ -291,6 +314,10 @@ async function control(
     if (method !== 'POST') return json(response, 405, { error: 'use POST' });
     const body = await readJson(request);
     if (path === '/__control/faults') return json(response, 200, controls.addFault(body));
+    if (path === '/__control/revision') {
+      const match = (body as { match?: unknown } | null)?.match;
+      return json(response, 200, { revision: controls.bumpRevision(match) });
+    }
     if (path === '/__control/reset') {
       controls.reset();
       return json(response, 200, { ok: true });

@@ -22,11 +22,21 @@ export const WRONG_ANSWERS = [
 export type WrongAnswer = (typeof WRONG_ANSWERS)[number];
 
 export type FaultSpec =
-  | { match: string; kind: 'cut'; atByte?: number; atFraction?: number; times?: number }
+  | {
+      match: string;
+      kind: 'cut';
+      atByte?: number;
+      atFraction?: number;
+      /** Paces the body up to the cut, as a throttle would. */
+      bytesPerSecond?: number;
+      times?: number;
+    }
   | { match: string; kind: 'status'; code: 404 | 500; times?: number }
   | { match: string; kind: 'stall'; afterByte?: number; times?: number }
   | { match: string; kind: 'throttle'; bytesPerSecond: number; times?: number }
-  | { match: string; kind: 'answer'; answer: WrongAnswer; times?: number };
+  | { match: string; kind: 'answer'; answer: WrongAnswer; times?: number }
+  /** Answers a ranged request with the whole file (200), as a server or proxy without ranges does. */
+  | { match: string; kind: 'ignore-range'; bytesPerSecond?: number; times?: number };
 
 export type Fault = FaultSpec & { remaining: number };
 
@@ -52,6 +62,8 @@ export class TestControls {
   fullLength: string[] = [];
   /** Tracks served as a real encoder's file instead: a part of the path → the fixture's name. */
   readonly recordings = new Map<string, string>();
+  /** How often the files of paths that hold each key were "published again" (a new validator). */
+  private readonly revisions = new Map<string, number>();
 
   constructor(private readonly defaultShortSeconds: number | null) {
     this.shortTrackSeconds = defaultShortSeconds;
@@ -73,7 +85,7 @@ export class TestControls {
           asked['atFraction'] === undefined ? undefined : Number(asked['atFraction']);
         if (!(atByte! >= 0) && !(atFraction! >= 0 && atFraction! <= 1))
           throw new Error('cut needs atByte or atFraction');
-        fault = { ...base, kind: 'cut', atByte, atFraction };
+        fault = { ...base, kind: 'cut', atByte, atFraction, ...pacing(asked) };
         break;
       }
       case 'status': {
@@ -98,8 +110,11 @@ export class TestControls {
         fault = { ...base, kind: 'answer', answer };
         break;
       }
+      case 'ignore-range':
+        fault = { ...base, kind: 'ignore-range', ...pacing(asked) };
+        break;
       default:
-        throw new Error('kind must be cut, status, stall, throttle or answer');
+        throw new Error('kind must be cut, status, stall, throttle, answer or ignore-range');
     }
     const remaining = times ?? (fault.kind === 'throttle' ? Infinity : 1);
     const added: Fault = { ...fault, times, remaining } as Fault;
@@ -113,6 +128,22 @@ export class TestControls {
     if (!fault) return null;
     fault.remaining -= 1;
     return fault;
+  }
+
+  /** Gives the files whose path holds `match` a new validator, as if they had been published again. */
+  bumpRevision(match: unknown): number {
+    if (typeof match !== 'string' || match === '')
+      throw new Error('match must be a non-empty string');
+    const revision = (this.revisions.get(match) ?? 0) + 1;
+    this.revisions.set(match, revision);
+    return revision;
+  }
+
+  /** The revision of the file at a media path: 0 until one of its keys is bumped. */
+  revisionOf(path: string): number {
+    let revision = 0;
+    for (const [match, count] of this.revisions) if (path.includes(match)) revision += count;
+    return revision;
   }
 
   setShortTrackSeconds(seconds: number | null): void {
@@ -163,8 +194,17 @@ export class TestControls {
     this.fullLength = [];
     this.recordings.clear();
     this.log.length = 0;
+    this.revisions.clear();
     this.shortTrackSeconds = this.defaultShortSeconds;
   }
+}
+
+/** An optional pace of a fault's body; throws a message fit for a 400 answer when it is no rate. */
+function pacing(asked: Partial<Record<string, unknown>>): { bytesPerSecond?: number } {
+  if (asked['bytesPerSecond'] === undefined) return {};
+  const bytesPerSecond = Number(asked['bytesPerSecond']);
+  if (!(bytesPerSecond > 0)) throw new Error('bytesPerSecond must be > 0');
+  return { bytesPerSecond };
 }
 
 const LOGIN_PAGE =

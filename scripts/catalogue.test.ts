@@ -437,6 +437,22 @@ describe('dictionary files', () => {
         'This browser cannot keep downloads. Try another browser.',
         'Этот браузер не может хранить скачанные файлы. Попробуйте другой браузер.',
       ],
+      ['Not enough space', 'Недостаточно места'],
+      [
+        'This download needs {{megabytes}} MB of free space. Free up some space and try again.',
+        'Для этой загрузки нужно {{megabytes}} МБ свободного места. Освободите место и попробуйте ещё раз.',
+      ],
+      ['Remove download', 'Удалить загрузку'],
+      ['Remove download?', 'Удалить загрузку?'],
+      [
+        'The downloaded file ({{megabytes}} MB) will be removed from this device. You can download it again at any time.',
+        'Скачанный файл ({{megabytes}} МБ) будет удалён с устройства. Его можно скачать снова в любое время.',
+      ],
+      ['Remove', 'Удалить'],
+      [
+        'The download could not be removed. Try again.',
+        'Не удалось удалить загрузку. Попробуйте ещё раз.',
+      ],
     ];
     // Patterns of values the screens write in the language's own way.
     const patterns = [['{{size}}MB', '{{size}} МБ']];

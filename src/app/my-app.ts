@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { HomePage } from '../pages/home/home';
 import { InAppBrowser } from '../platform/in-app-browser/in-app-browser';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
+import { PartSweep } from '../audio/part-sweep';
 import { PushClient } from '../platform/push-client/push-client';
 import { ShareSheet } from '../platform/share-sheet/share-sheet';
 import { SplashScreen } from '../platform/splash-screen/splash-screen';
@@ -55,6 +56,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
   private readonly pushClient = inject(PushClient);
+  private readonly partSweep = inject(PartSweep);
 
   @ViewChild(IonNav) nav!: IonNav;
   @ViewChild(IonNav, { read: ElementRef }) private navElement!: ElementRef<HTMLIonNavElement>;
@@ -89,6 +91,7 @@ export class MyApp implements AfterViewInit {
         // Opening a notification opens the app; there is nothing more to do.
         onNotificationOpened: () => {},
       });
+      void this.partSweep.sweep();
     });
   }
 

@@ -57,6 +57,14 @@ describe('DownloadRegistry', () => {
     expect(downloader().transfers).toHaveLength(3);
   });
 
+  it('asks the store to keep downloads at the first download of the run, not before, and once', () => {
+    TestBed.inject(DownloadRegistry);
+    expect(store().keepStoredCalls).toBe(0);
+    registry().start('a.mp3', 'https://host/a.mp3', target('a.mp3'));
+    registry().start('b.mp3', 'https://host/b.mp3', target('b.mp3'));
+    expect(store().keepStoredCalls).toBe(1);
+  });
+
   it('hands the options to the transfer', () => {
     registry().start('a.mp3', 'https://host/a.mp3', target('a.mp3'), { minimumBytes: 8 });
     expect(downloader().lastTransfer.options).toEqual({ minimumBytes: 8 });

@@ -53,6 +53,7 @@ export class DownloadRegistry {
   private readonly downloader = inject(FileDownloader);
   private readonly fileStore = inject(FileStore);
   private readonly running = new Map<string, Download>();
+  private keepAsked = false;
 
   /** Where downloaded tracks and sounds are kept, as a file URL ending in "/". */
   get directory(): string {
@@ -68,6 +69,7 @@ export class DownloadRegistry {
   start(fileName: string, source: string, target: string, options?: DownloadOptions): Download {
     const existing = this.running.get(fileName);
     if (existing) return existing;
+    this.askToKeepDownloads();
     const transfer = this.downloader.createTransfer();
     // The executor runs at once, so the transfer starts now; a throw becomes its failure.
     const started = new Promise<DownloadedFile>((resolve, reject) => {
@@ -77,6 +79,18 @@ export class DownloadRegistry {
     const download = new Download(started.finally(() => this.running.delete(fileName)));
     this.running.set(fileName, download);
     return download;
+  }
+
+  /**
+   * Asks once per run, at the first download (browsers grant it more readily once a person has used
+   * the site), that the stored files outlive a device low on space.
+   */
+  private askToKeepDownloads(): void {
+    if (this.keepAsked) return;
+    this.keepAsked = true;
+    void this.fileStore.keepStored().then((kept) => {
+      if (!kept) console.info('downloads are kept as best effort: the browser may evict them');
+    });
   }
 
   /** Whether `fileName` stands in the media directory. */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { FakeFileDownloader } from '../platform/file-downloader/fake-file-downloader';
 import { TransferFailure } from '../platform/file-downloader/file-downloader';
+import { NoRoomError } from '../platform/file-downloader/no-room';
 import { FakeFileStore } from '../platform/file-store/fake-file-store';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { provideFakePlatform } from '../platform/provide-fake-platform';
@@ -75,4 +76,18 @@ describe('SoundDownloads', () => {
       expect(downloader().transfers).toHaveLength(2);
     },
   );
+
+  it('a sound that does not fit says how much room it needs, once', async () => {
+    const transfer = downloads().start(rain, target())!;
+    downloader().lastTransfer.failWith(new NoRoomError('no room', 1_500_000));
+    expect(await transfer.stored).toBeUndefined();
+    await settle();
+    expect(toasts).toEqual([
+      {
+        message: 'This download needs 2 MB of free space. Free up some space and try again.',
+        position: 'middle',
+        duration: 4000,
+      },
+    ]);
+  });
 });

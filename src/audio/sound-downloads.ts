@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TransferError } from '../platform/file-downloader/file-downloader';
 import { Download, DownloadRegistry } from './download-registry';
+import { DownloadRoom } from './download-room';
 import { DownloadedSoundIds } from './downloaded-sound-ids';
 import { DOWNLOAD_FAILED_MESSAGE, NO_DOWNLOAD_STORE_MESSAGE, Notices } from './notices';
 import { localFileName } from './local-file-name';
@@ -22,6 +23,7 @@ export class SoundDownloads {
   private readonly registry = inject(DownloadRegistry);
   private readonly storedIds = inject(DownloadedSoundIds);
   private readonly notices = inject(Notices);
+  private readonly room = inject(DownloadRoom);
   private readonly running = new Map<string, SoundTransfer>();
 
   /** The running transfer of the sound's file, if any. */
@@ -45,6 +47,7 @@ export class SoundDownloads {
           return file.nativeURL;
         },
         (error: unknown) => {
+          if (this.room.tell(error, 'toast')) return undefined;
           const unsupported = error instanceof TransferError && error.reason === 'unsupported';
           this.notices.show(unsupported ? NO_DOWNLOAD_STORE_MESSAGE : DOWNLOAD_FAILED_MESSAGE);
           return undefined;

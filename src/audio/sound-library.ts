@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { MediaHandle, MediaPlayer } from '../platform/media-player/media-player';
 import { SOUNDS_FILE } from '../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../providers/data-finder/data-finder';
-import { DownloadRegistry, percentOf } from './download-registry';
+import { DownloadRegistry, Stored, percentOf } from './download-registry';
 import { localFileName } from './local-file-name';
 import { SoundChanges } from './sound-changes';
 import { SoundDamage } from './sound-damage';
@@ -43,6 +43,12 @@ export class SoundLibrary {
     const handle = this.open(this.downloads.directory, fileName);
     this.damage.watch(sound, handle);
     return handle;
+  }
+
+  /** Whether the sound's file stands in the store (the store may be unable to tell). */
+  isStored(sound: SoundEntry): Promise<Stored> {
+    const fileName = localFileName(sound.audiofile);
+    return fileName ? this.downloads.isStored(fileName) : Promise.resolve(false);
   }
 
   /** The media directory followed by the text after the last "/" of the sound's address. */

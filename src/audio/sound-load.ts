@@ -41,7 +41,9 @@ export class SoundLoad {
       // Unknown, not empty: a leave must not write over it.
     }
     if (!wanted()) return undefined;
-    const ids = await this.storedIds.read().catch(() => undefined);
+    const recorded = await this.storedIds.read().catch(() => undefined);
+    if (!wanted()) return undefined;
+    const ids = recorded && (await this.withFiles(sounds, recorded));
     if (!wanted()) return undefined;
     this.library.markDownloaded(sounds, ids, (sound) =>
       this.selection.restore(sound, this.library),
@@ -52,6 +54,22 @@ export class SoundLoad {
     }
     this.changes.notify();
     return { downloadedIds: ids };
+  }
+
+  /**
+   * The ids whose file is still stored. A browser may evict the app's storage on a device low on
+   * space: such a sound is simply not downloaded any more, its id goes, and its row offers the
+   * download again, with no message. A store that cannot tell keeps the id.
+   */
+  private async withFiles(sounds: SoundEntry[], ids: number[]): Promise<number[]> {
+    const recorded = sounds.filter((sound) => ids.includes(sound.id));
+    const stored = await Promise.all(recorded.map((sound) => this.library.isStored(sound)));
+    const gone = recorded.filter((_, i) => stored[i] === false).map((sound) => sound.id);
+    for (const id of gone) {
+      console.info(`the file of sound ${id} is gone; it is offered for download again`);
+      await this.storedIds.remove(id).catch(() => undefined);
+    }
+    return ids.filter((id) => !gone.includes(id));
   }
 
   /** The sound catalogue, brought in line with the store; nothing once no longer wanted. */

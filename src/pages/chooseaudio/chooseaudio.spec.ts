@@ -142,6 +142,16 @@ describe('ChooseaudioPage', () => {
       expect(page.playAll).toBe(true);
     });
 
+    it('a recorded sound whose file is gone (evicted) is offered again, its id dropped, with no message', async () => {
+      stored([1, 3], [savedElement(3)]);
+      fileStore().removeFile(fileStore().mediaDirectory, pathOf(3).split('/').pop()!);
+      const { page } = await open();
+      expect([entry(page, 1).isDownLoaded, entry(page, 3).isDownLoaded]).toEqual([true, false]);
+      expect(entry(page, 3).soundFile).toBeUndefined();
+      expect(store().peek('downloadedSoundIds')).toEqual([1]);
+      expect(toasts).toEqual([]);
+    });
+
     it('with downloadedSoundIds absent shows nothing downloaded or chosen and restores nothing', async () => {
       stored(undefined, [savedElement(3)]);
       const { page } = await open();

@@ -22,6 +22,7 @@ import { SleepTimer, TimerPrompt } from './sleep-timer';
 import { fmtMSS, fmtMSS2 } from './time-format';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
+import { TrackRemoval } from './track-removal';
 
 /** The player of one program: download once, play, the slider, the sleep timer and the mix. */
 @Component({
@@ -81,6 +82,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     playedOutside: () => this.playAudio(),
   });
   private readonly interruptions = new OutputInterruptions();
+  private readonly trackRemoval = new TrackRemoval(this, {
+    gone: () => this.gone,
+    release: () => this.track.discard(),
+    reopen: () => this.getDurationAndSetToPlay(),
+  });
   private readonly sleepTimer = new SleepTimer(this, {
     isPlaying: () => this.show_music_player_pause,
     expire: () => this.pauseAudio(),
@@ -320,6 +326,14 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   // The slider: only a person's gesture moves the track.
   readonly onSliderHold = () => this.track.hold();
   readonly onSliderLetGo = () => this.track.letGo();
+  /** The stored track at rest may be removed: the control beside the player says so. */
+  get canRemoveDownload(): boolean {
+    return this.trackRemoval.offered(this.selectedProgram.audiofile);
+  }
+
+  removeDownload(): Promise<boolean> {
+    return this.trackRemoval.remove(this.selectedProgram.audiofile, this.selectedProgram.filesize);
+  }
 
   onSliderInput(value: unknown): void {
     if (typeof value === 'number') this.track.follow(value);

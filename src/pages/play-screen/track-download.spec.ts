@@ -4,6 +4,8 @@ import { Notices } from '../../audio/notices';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
 import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { provideFakePlatform } from '../../platform/provide-fake-platform';
+import { NoRoomError } from '../../platform/file-downloader/no-room';
+import { provideTestTranslation } from '../../testing/translate-testing';
 import { TrackDownload, TrackDownloadState } from './track-download';
 
 const SOURCE = 'https://media.lullwave.example/tracks/body-scan.mp3?dl=1';
@@ -13,7 +15,11 @@ describe('TrackDownload', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), { provide: Notices, useValue: { show: vi.fn() } }],
+      providers: [
+        provideFakePlatform(),
+        provideTestTranslation('ru'),
+        { provide: Notices, useValue: { show: vi.fn(), alert: vi.fn() } },
+      ],
     });
   });
   afterEach(() => vi.useRealTimers());
@@ -49,11 +55,11 @@ describe('TrackDownload', () => {
   });
 
   it.each([
-    ['the catalogue size holds', true, '12', { minimumBytes: 9_600_000 }],
+    ['the catalogue size holds', true, '12', { minimumBytes: 9_600_000, expectedBytes: 12e6 }],
     ['no size in the catalogue', true, undefined, { minimumBytes: undefined }],
-    ['a build whose tracks are short stand-ins', false, '12', { minimumBytes: undefined }],
+    ['short stand-ins', false, '12', { minimumBytes: undefined, expectedBytes: 12e6 }],
   ])(
-    'asks for at least 80 %% of the catalogue size: %s',
+    'asks for at least 80 %% of the catalogue size, and room for all of it: %s',
     async (_, sizesHold, filesize, options) => {
       TestBed.overrideProvider(APP_SETTINGS, {
         useValue: { tracksHaveCatalogueSizes: sizesHold } as Partial<AppSettings>,
@@ -98,6 +104,22 @@ describe('TrackDownload', () => {
       [[false]],
     ]);
     expect(downloader().transfers).toHaveLength(1);
+  });
+
+  it('a download that does not fit says how much room it needs, in the interface language, and nothing else', async () => {
+    const { flow, state, hooks } = screen();
+    await flow.download(SOURCE, '144');
+    downloader().lastTransfer.failWith(new NoRoomError('no room', 143_200_001));
+    await settle();
+
+    expect(TestBed.inject(Notices).alert).toHaveBeenCalledExactlyOnceWith(
+      'Not enough space',
+      'Для этой загрузки нужно 144 МБ свободного места. Освободите место и попробуйте ещё раз.',
+      'OK',
+    );
+    // The screen's own failure alert is not shown over it.
+    expect(hooks.failed).toHaveBeenCalledExactlyOnceWith(false);
+    expect([state.show_download, state.show_progress]).toEqual([true, false]);
   });
 
   it('a screen that is gone shows and opens nothing, but a failure it started is still told', async () => {

@@ -3,6 +3,7 @@ import { APP_SETTINGS } from '../../app/app-settings';
 import { injectRedraw } from '../../app/redraw';
 import { Download, DownloadRegistry, percentOf } from '../../audio/download-registry';
 import { localFileName } from '../../audio/local-file-name';
+import { DownloadRoom } from '../../audio/download-room';
 import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
 import { FileStore } from '../../platform/file-store/file-store';
 import { MediaFileError } from '../../platform/media-player/media-player';
@@ -34,6 +35,7 @@ export class TrackDownload {
   private readonly downloads = inject(DownloadRegistry);
   private readonly fileStore = inject(FileStore);
   private readonly notices = inject(Notices);
+  private readonly room = inject(DownloadRoom);
   private readonly redraw = injectRedraw();
   // Unit tests of the screen need no settings: sizes are checked then.
   private readonly sizesHold =
@@ -78,7 +80,10 @@ export class TrackDownload {
     if (this.hooks.gone() || stored === 'unknown') return;
     if (stored === true) return this.showStored();
     this.state.current_progress = 0;
-    const options = { minimumBytes: this.minimumBytes(filesize) };
+    const options = {
+      minimumBytes: this.minimumBytes(filesize),
+      expectedBytes: catalogueBytes(filesize),
+    };
     this.follow(this.downloads.start(fileName, source, this.directory + fileName, options), true);
   }
 
@@ -145,7 +150,9 @@ export class TrackDownload {
         state.show_progress = false;
         this.showStored();
       },
-      () => {
+      (error: unknown) => {
+        // A download that does not fit says so itself, on whichever screen started it.
+        if (started && this.room.tell(error, 'alert')) started = false;
         if (!this.hooks.gone()) {
           this.stopFollowing?.();
           state.show_download = true;
@@ -158,4 +165,10 @@ export class TrackDownload {
       },
     );
   }
+}
+
+/** The catalogue's size in bytes (it counts megabytes of 10^6 bytes); undefined when it tells none. */
+function catalogueBytes(filesize: string | undefined): number | undefined {
+  const megabytes = Number(filesize);
+  return megabytes > 0 ? Math.round(megabytes * 1e6) : undefined;
 }

@@ -1,6 +1,7 @@
 import { BrowserFileStore } from '../file-store/browser-file-store';
 import { describeError } from '../file-store/file-store-errors';
 import { opfsFileLocation } from '../file-store/opfs-paths';
+import { OpfsFileLocation } from '../file-store/opfs-paths';
 import { StoredPart } from '../file-store/stored-part';
 import { AudioBodyCheck, refusalOf } from './audio-body-check';
 import { announcedLength } from './content-length';
@@ -13,6 +14,9 @@ import {
   TransferProgress,
 } from './file-downloader';
 import { mirroredSource } from './media-mirror';
+import { NoRoomError, assertRoom, isQuotaError } from './no-room';
+import { PartAnswer, fetchForPart } from './resumable-answer';
+import { validatorOf } from './resume-state';
 
 /** Progress reports closer together than this are dropped, except the last one. */
 const PROGRESS_INTERVAL_MS = 50;
@@ -20,8 +24,9 @@ const PROGRESS_INTERVAL_MS = 50;
 export const STALL_TIMEOUT_MS = 30_000;
 
 /**
- * Downloads with `fetch` into the browser's file store: the body goes, chunk by chunk, into a part of
- * its own that becomes the stored file only when every byte has arrived and the body passed its checks.
+ * Downloads with `fetch` into the browser's file store: the body goes, chunk by chunk, into the file's
+ * part, which becomes the stored file only when every byte has arrived and the body passed its checks.
+ * A cut transfer keeps its part with the answer's validator, and the next asks only for the rest.
  */
 export class BrowserFileDownloader extends FileDownloader {
   constructor(
@@ -88,64 +93,142 @@ class BrowserFileTransfer implements FileTransfer {
     if (!(await this.fileStore.canKeepDownloads())) {
       throw new TransferError('this browser has no store that can keep downloads', 'unsupported');
     }
-
-    const address = this.mirrored(source);
-    let response: Response;
-    try {
-      this.stillAlive();
-      response = await fetch(address, { signal: this.abort.signal });
-    } catch (error) {
-      throw new TransferError(`network failure: ${describeError(error)}`, 'network');
-    }
-    const refusal = refusalOf(response.status, response.headers.get('Content-Type'));
-    if (refusal) {
-      await response.body?.cancel().catch(() => undefined);
-      throw refusal;
-    }
-    const check = new AudioBodyCheck({
-      announced: announcedLength(response.headers),
-      minimumBytes: options.minimumBytes,
+    const fileUrl = location.directoryUrl + location.name;
+    return oneTransferPerFile(fileUrl, async (waited) => {
+      // Another tab held the file: it may have stored it meanwhile.
+      if (waited && (await this.isStored(location.directoryUrl, location.name))) {
+        return { nativeURL: fileUrl };
+      }
+      return this.transfer(this.mirrored(source), location, options);
     });
+  }
 
+  private async transfer(
+    address: string,
+    location: OpfsFileLocation,
+    options: DownloadOptions,
+  ): Promise<DownloadedFile> {
     let part: StoredPart;
     try {
-      part = await this.fileStore.createPart(location.directoryUrl + location.name);
+      part = await this.fileStore.openPart(location.directoryUrl + location.name);
     } catch (error) {
-      await response.body?.cancel().catch(() => undefined);
       throw new TransferError(
         `cannot store into ${location.directoryUrl}: ${describeError(error)}`,
         'storage',
       );
     }
+    const room = await this.fileStore.room();
+    // Nothing moves for a download that cannot fit; a kept part waits for the room.
+    if (options.expectedBytes !== undefined) {
+      try {
+        assertRoom(Math.max(0, options.expectedBytes - part.kept), room.free);
+      } catch (error) {
+        await part.keep();
+        throw error;
+      }
+    }
+
+    let answer: PartAnswer;
     try {
-      await this.receive(response, part, check);
+      this.stillAlive();
+      answer = await fetchForPart(address, part, { signal: this.abort.signal, cache: 'no-store' });
+    } catch (error) {
+      await part.keep();
+      throw new TransferError(`network failure: ${describeError(error)}`, 'network');
+    }
+    const { response, at, total } = answer;
+    // The ring goes on from where the cut left it; a fresh start counts from zero.
+    if (at > 0 && total !== undefined) this.deliver(at, total);
+    const refusal = refusalOf(response.status, response.headers.get('Content-Type'), at > 0);
+    if (refusal) {
+      await response.body?.cancel().catch(() => undefined);
+      // A server's passing fault leaves the part for later; any other refusal ends it.
+      await (response.status >= 500 ? part.keep() : part.discard());
+      throw refusal;
+    }
+    try {
+      assertRoom(total === undefined ? undefined : total - at, room.free);
+    } catch (error) {
+      await response.body?.cancel().catch(() => undefined);
+      await (at > 0 ? part.keep() : part.discard());
+      throw error;
+    }
+    const check = new AudioBodyCheck({
+      announced: at > 0 ? total : announcedLength(response.headers),
+      minimumBytes: options.minimumBytes,
+    });
+    const validator = validatorOf(response.headers);
+    try {
+      if (at > 0) {
+        const head = await part.readHead(RESUME_HEAD_BYTES);
+        check.take(head);
+        check.countMore(at - head.byteLength);
+      }
+      await part.begin(at);
+    } catch (error) {
+      await response.body?.cancel().catch(() => undefined);
+      await part.discard();
+      throw error instanceof TransferError
+        ? error
+        : new TransferError(`cannot write the part: ${describeError(error)}`, 'storage');
+    }
+    const resumable = validator !== undefined && total !== undefined;
+    if (resumable) {
+      await part
+        .remember({ source: address, validator, total, savedAt: Date.now() })
+        .catch((error: unknown) => console.warn('a download cannot be resumed later', error));
+    }
+    try {
+      await this.receive(response, part, check, at, total);
       check.finish();
       try {
         await part.commit();
       } catch (error) {
-        throw new TransferError(
-          `cannot store the file as ${location.name}: ${describeError(error)}`,
-          'storage',
-        );
+        throw storeRefusal(`cannot store the file as ${location.name}`, error);
       }
       return { nativeURL: location.directoryUrl + location.name };
-    } catch (error) {
-      await part.discard();
+    } catch (caught) {
+      let error = caught;
+      let keep = resumable && check.bytes < total && resumableFailure(error);
+      if (error instanceof TransferError && error.reason === 'storage' && isQuotaFailure(error)) {
+        const needed = (total ?? check.bytes) - check.bytes;
+        // Kept only where freeing room can ever make the whole file fit.
+        keep &&= room.capacity === undefined || total! <= room.capacity;
+        error = new NoRoomError(`the store ran out of room: ${error.message}`, needed);
+      }
+      await (keep ? part.keep() : part.discard());
       throw error instanceof TransferError
         ? error
         : new TransferError(`the download failed: ${describeError(error)}`, 'storage');
     }
   }
 
+  private async isStored(directoryUrl: string, name: string): Promise<boolean> {
+    return this.fileStore.checkFile(directoryUrl, name).catch(() => false);
+  }
+
+  private deliver(loaded: number, total: number): void {
+    try {
+      this.progressHandler?.({ lengthComputable: true, loaded, total });
+    } catch (error) {
+      console.error('a download progress handler failed', error);
+    }
+  }
+
+  /** Writes the body after the part's first `at` bytes; progress counts the whole file. */
   private async receive(
     response: Response,
     part: StoredPart,
     check: AudioBodyCheck,
+    at: number,
+    total: number | undefined,
   ): Promise<void> {
-    const total = announcedLength(response.headers);
-    const report = new ProgressReporter((progress) => this.progressHandler?.(progress), total);
+    const report = new ProgressReporter(
+      (progress) => this.progressHandler?.(progress),
+      at > 0 ? total : announcedLength(response.headers),
+    );
     if (!response.body) return;
-    let arrived = 0;
+    let arrived = at;
     const read = chunkReader(response.body, part, (bytes) => {
       this.stillAlive();
       arrived += bytes;
@@ -166,7 +249,7 @@ class BrowserFileTransfer implements FileTransfer {
         try {
           await part.write(chunk.value);
         } catch (error) {
-          throw new TransferError(`the store refused the file: ${describeError(error)}`, 'storage');
+          throw storeRefusal('the store refused the file', error);
         }
       }
     } catch (error) {
@@ -175,6 +258,54 @@ class BrowserFileTransfer implements FileTransfer {
     }
     report.end(check.bytes);
   }
+}
+
+/** The most one read of the body takes at a time, before it is copied into the part's buffer. */
+const SCRATCH_BYTES = 256 * 1024;
+/** Bytes of a resumed part read back for the checks: an ID3 tag and the first frame. */
+const RESUME_HEAD_BYTES = 64 * 1024;
+
+/** A refusal of the store, marked when it was the quota, so that the part can be judged. */
+function storeRefusal(what: string, error: unknown): TransferError {
+  const refusal = new TransferError(`${what}: ${describeError(error)}`, 'storage');
+  if (isQuotaError(error)) quotaFailures.add(refusal);
+  return refusal;
+}
+
+const quotaFailures = new WeakSet<TransferError>();
+
+function isQuotaFailure(error: TransferError): boolean {
+  return quotaFailures.has(error);
+}
+
+/** Failures after which the bytes kept are still a true start of the file. */
+function resumableFailure(error: unknown): boolean {
+  return (
+    error instanceof TransferError &&
+    (error.reason === 'network' || error.reason === 'incomplete' || isQuotaFailure(error))
+  );
+}
+
+/**
+ * Runs `work` while no other tab transfers the same file (the part file is shared between attempts);
+ * `waited` tells that another tab held it first. Without Web Locks, the registry's one transfer per
+ * file holds within the tab.
+ */
+async function oneTransferPerFile<T>(
+  fileUrl: string,
+  work: (waited: boolean) => Promise<T>,
+): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return work(false);
+  const name = `lullwave-download ${fileUrl}`;
+  let ran = false;
+  const first = await locks.request(name, { ifAvailable: true }, async (lock) => {
+    if (!lock) return undefined;
+    ran = true;
+    return { value: await work(false) };
+  });
+  if (ran) return first!.value;
+  return locks.request(name, () => work(true));
 }
 
 /**
@@ -198,6 +329,11 @@ function chunkReader(
   }
   const plain = byob ? undefined : body.getReader();
   let ended = false;
+  /** A break after some bytes of a buffer: those are handed on first, then it is thrown. */
+  let broken: { error: unknown } | undefined;
+  // Reads land here and are copied into the part's buffer, which is never handed to a read: a read
+  // that fails takes its buffer with it, and the bytes already gathered must reach the part.
+  let scratch = new ArrayBuffer(SCRATCH_BYTES);
 
   async function fill(
     reader: ReadableStreamBYOBReader,
@@ -206,18 +342,28 @@ function chunkReader(
     try {
       buffer = await part.nextBuffer!();
     } catch (error) {
-      throw new TransferError(`the store refused the file: ${describeError(error)}`, 'storage');
+      throw storeRefusal('the store refused the file', error);
     }
+    const target = new Uint8Array(buffer);
     let filled = 0;
     while (filled < buffer.byteLength && !ended) {
-      const { done, value } = await reader.read(new Uint8Array(buffer, filled));
-      if (value) {
-        // Each read hands the buffer back as a new object over the same memory.
-        buffer = value.buffer as ArrayBuffer;
-        filled += value.byteLength;
-        heard(value.byteLength);
+      let read: ReadableStreamReadResult<Uint8Array>;
+      try {
+        const room = Math.min(scratch.byteLength, buffer.byteLength - filled);
+        read = await reader.read(new Uint8Array(scratch, 0, room));
+      } catch (error) {
+        if (filled === 0) throw error;
+        broken = { error };
+        ended = true;
+        break;
       }
-      if (done) ended = true;
+      if (read.value) {
+        scratch = read.value.buffer as ArrayBuffer;
+        target.set(read.value, filled);
+        filled += read.value.byteLength;
+        heard(read.value.byteLength);
+      }
+      if (read.done) ended = true;
     }
     return filled > 0
       ? { done: false, value: new Uint8Array(buffer, 0, filled) }
@@ -231,6 +377,7 @@ function chunkReader(
         if (!chunk.done) heard(chunk.value.byteLength);
         return chunk;
       }
+      if (broken) throw broken.error;
       return ended ? { done: true, value: undefined } : fill(byob!);
     },
     cancel: () => (byob ?? plain)!.cancel().catch(() => undefined),

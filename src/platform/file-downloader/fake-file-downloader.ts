@@ -78,6 +78,11 @@ export class FakeFileTransfer implements FileTransfer {
     this.take().reject(new TransferError('the fake transfer failed', failure, httpStatus));
   }
 
+  /** Fails the transfer with the given error (a `NoRoomError`, say). */
+  failWith(error: Error): void {
+    this.take().reject(error);
+  }
+
   private take(): { resolve: (file: DownloadedFile) => void; reject: (e: Error) => void } {
     if (!this.settle) throw new Error('the transfer has not been started');
     if (this.settled) throw new Error('the transfer has already settled');

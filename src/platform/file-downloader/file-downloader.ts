@@ -18,6 +18,8 @@ export interface DownloadedFile {
 export interface DownloadOptions {
   /** A body shorter than this many bytes is a cut file (tracks: 80 % of the catalogue's size). */
   readonly minimumBytes?: number;
+  /** The file's size as the catalogue tells it: a download that cannot fit is refused before it starts. */
+  readonly expectedBytes?: number;
 }
 
 /**
@@ -51,8 +53,9 @@ export interface FileTransfer {
    * Settles exactly once: resolves with the stored file once it is complete and really an audio file
    * (status 200, or 206 for a range asked for; a body that is not empty, not text or HTML, as long as
    * announced where that can be trusted, at least `minimumBytes`, starting like an mp3), or rejects
-   * with a `TransferError`. A failed or cut transfer never leaves a file under the target's name, nor
-   * a part file.
+   * with a `TransferError` (a `NoRoomError` when the file cannot fit). A failed or cut transfer never
+   * leaves a file under the target's name; where the platform can resume, a cut one keeps its part
+   * (never listed) and the next transfer of the same file asks only for the rest.
    */
   download(source: string, target: string, options?: DownloadOptions): Promise<DownloadedFile>;
 }

@@ -1,6 +1,12 @@
 /** Requests to the part-file writer worker; each is answered by a `WriterReply` with its `id`. */
 export type WriterRequest =
-  | { readonly id: number; readonly op: 'open'; readonly file: FileSystemFileHandle }
+  /** Opens the file to write after its first `at` bytes; anything past them is cut off. */
+  | {
+      readonly id: number;
+      readonly op: 'open';
+      readonly file: FileSystemFileHandle;
+      readonly at: number;
+    }
   /** Writes the first `length` bytes of `data`; the reply hands `data` back for the next chunk. */
   | {
       readonly id: number;

@@ -40,8 +40,8 @@ async function serve(request: WriterRequest): Promise<void> {
           createSyncAccessHandle(): Promise<SyncAccessHandle>;
         };
         access = await file.createSyncAccessHandle();
-        access.truncate(0);
-        position = 0;
+        access.truncate(request.at);
+        position = request.at;
         break;
       }
       case 'close':
@@ -50,6 +50,7 @@ async function serve(request: WriterRequest): Promise<void> {
         access = undefined;
         break;
       case 'abort':
+        // What was written stays: the page decides whether the part goes.
         access?.close();
         access = undefined;
         break;

@@ -22,23 +22,30 @@ const BUFFER_BYTES = 1024 * 1024;
 const BUFFERS = 4;
 
 /**
- * A part writer in a dedicated worker when the browser gives one a synchronous access handle, else on
- * the file's writable stream.
+ * A part writer that goes on after the file's first `at` bytes (0: from empty; anything past them is
+ * cut off), in a dedicated worker when the browser gives one a synchronous access handle, else on the
+ * file's writable stream. What a worker wrote stays on disk even when the page ends; a stream keeps
+ * its bytes only once closed.
  */
-export async function openPartWriter(file: FileSystemFileHandle): Promise<PartWriter> {
+export async function openPartWriter(file: FileSystemFileHandle, at = 0): Promise<PartWriter> {
   if (typeof Worker !== 'undefined') {
     let worker: Worker | undefined;
     try {
       worker = new Worker(new URL('./opfs-writer.worker', import.meta.url), { type: 'module' });
       const writer = new WorkerPartWriter(worker);
-      await writer.open(file);
+      await writer.open(file, at);
       return writer;
     } catch (error) {
       worker?.terminate();
       console.warn('writing downloads without a worker', error);
     }
   }
-  return new StreamPartWriter(await file.createWritable());
+  const stream = await file.createWritable({ keepExistingData: at > 0 });
+  if (at > 0) {
+    await stream.truncate(at);
+    await stream.seek(at);
+  }
+  return new StreamPartWriter(stream);
 }
 
 class WorkerPartWriter implements PartWriter {
@@ -61,8 +68,8 @@ class WorkerPartWriter implements PartWriter {
       this.fail(new Error('the writer worker got an unreadable message'));
   }
 
-  open(file: FileSystemFileHandle): Promise<void> {
-    return this.send({ id: this.nextId++, op: 'open', file });
+  open(file: FileSystemFileHandle, at: number): Promise<void> {
+    return this.send({ id: this.nextId++, op: 'open', file, at });
   }
 
   async nextBuffer(): Promise<ArrayBuffer> {

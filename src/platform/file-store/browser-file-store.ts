@@ -1,5 +1,5 @@
 import { CacheBacking, DOWNLOAD_CACHE } from './cache-backing';
-import { DirectoryEntry, FileStore } from './file-store';
+import { DirectoryEntry, FileStore, StorageRoom } from './file-store';
 import { describeError, notFoundError, storeFailure } from './file-store-errors';
 import { OpfsBacking } from './opfs-backing';
 import {
@@ -27,6 +27,8 @@ export class BrowserFileStore extends FileStore {
   constructor(
     root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
     cacheStorage: () => CacheStorage | undefined = () => globalThis.caches,
+    private readonly storage: () => StorageManager | undefined = () =>
+      globalThis.navigator?.storage,
   ) {
     super();
     this.backing = chooseBacking(root, cacheStorage);
@@ -66,14 +68,44 @@ export class BrowserFileStore extends FileStore {
   }
 
   /**
-   * A new part for the file of `fileUrl`, which becomes that file on `commit`. Rejects with a
-   * `FileStoreError` when the store refuses it; only call it when `canKeepDownloads`.
+   * The part for the file of `fileUrl`, which becomes that file on `commit`, with what a cut
+   * attempt kept of it. Rejects with a `FileStoreError` when the store refuses it; only call it when
+   * `canKeepDownloads`.
    */
-  async createPart(fileUrl: string): Promise<StoredPart> {
+  async openPart(fileUrl: string): Promise<StoredPart> {
     const location = parse(() => opfsFileLocation(fileUrl));
     const backing = await this.backing;
     if (!backing) throw storeFailure('this browser has no store for downloads');
-    return backing.createPart(location);
+    return backing.openPart(location);
+  }
+
+  async clearPartsExcept(directoryUrl: string, keep: ReadonlySet<string>): Promise<void> {
+    const folders = parse(() => opfsFolders(directoryUrl));
+    await (await this.backing)?.clearPartsExcept?.(folders, keep);
+  }
+
+  async room(): Promise<StorageRoom> {
+    const storage = this.storage();
+    if (!storage?.estimate) return {};
+    try {
+      const { quota, usage } = await storage.estimate();
+      if (quota === undefined || usage === undefined) return {};
+      return { free: Math.max(0, quota - usage), capacity: quota };
+    } catch {
+      // A browser without an estimate: nothing is known ahead.
+      return {};
+    }
+  }
+
+  async keepStored(): Promise<boolean> {
+    const storage = this.storage();
+    try {
+      if (!storage?.persist) return false;
+      return (await storage.persisted()) || (await storage.persist());
+    } catch (error) {
+      console.info(`storage stays best effort (${describeError(error)})`);
+      return false;
+    }
   }
 
   private storedLocation(fileUrl: string): OpfsFileLocation {

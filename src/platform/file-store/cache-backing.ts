@@ -44,18 +44,20 @@ export class CacheBacking implements DownloadBacking {
     }
   }
 
-  async createPart(location: OpfsFileLocation): Promise<StoredPart> {
-    const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>(
-      undefined,
-      new ByteLengthQueuingStrategy({ highWaterMark: BYTES_IN_FLIGHT }),
-    );
-    const response = new Response(readable as ReadableStream<Uint8Array<ArrayBuffer>>, {
-      headers: { 'Content-Type': 'audio/mpeg' },
+  async openPart(location: OpfsFileLocation): Promise<StoredPart> {
+    return new CachePart(() => {
+      const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>(
+        undefined,
+        new ByteLengthQueuingStrategy({ highWaterMark: BYTES_IN_FLIGHT }),
+      );
+      const response = new Response(readable as ReadableStream<Uint8Array<ArrayBuffer>>, {
+        headers: { 'Content-Type': 'audio/mpeg' },
+      });
+      const stored = this.cache.put(cacheKey(location), response);
+      // Kept from rejecting unhandled: `commit` and `discard` meet the outcome.
+      stored.catch(() => undefined);
+      return { writer: writable.getWriter(), stored };
     });
-    const stored = this.cache.put(cacheKey(location), response);
-    // Kept from rejecting unhandled: `commit` and `discard` meet the outcome.
-    stored.catch(() => undefined);
-    return new CachePart(writable.getWriter(), stored);
   }
 
   private async match(location: OpfsFileLocation): Promise<Response | undefined> {
@@ -67,11 +69,38 @@ export class CacheBacking implements DownloadBacking {
   }
 }
 
+/** An entry being put: a cache stores it whole or not at all, so a cut one cannot be resumed. */
 class CachePart implements StoredPart {
+  readonly kept = 0;
+  readonly record = undefined;
+  private writer!: WritableStreamDefaultWriter<Uint8Array>;
+  private stored: Promise<void> = Promise.resolve();
+  private open = false;
+
   constructor(
-    private readonly writer: WritableStreamDefaultWriter<Uint8Array>,
-    private readonly stored: Promise<void>,
+    private readonly start: () => {
+      writer: WritableStreamDefaultWriter<Uint8Array>;
+      stored: Promise<void>;
+    },
   ) {}
+
+  async readHead(): Promise<Uint8Array> {
+    return new Uint8Array();
+  }
+
+  async begin(at: number): Promise<void> {
+    if (at !== 0 || this.open) throw storeFailure('a cache entry is written whole, once');
+    ({ writer: this.writer, stored: this.stored } = this.start());
+    this.open = true;
+  }
+
+  async remember(): Promise<void> {
+    // Nothing to resume from.
+  }
+
+  keep(): Promise<void> {
+    return this.discard();
+  }
 
   async write(chunk: Uint8Array): Promise<void> {
     // A refused put errors the stream: the writer then rejects with the reason.
@@ -85,6 +114,7 @@ class CachePart implements StoredPart {
   }
 
   async discard(): Promise<void> {
+    if (!this.open) return;
     await this.writer
       .abort(new DOMException('the download was given up', 'AbortError'))
       .catch(() => undefined);

@@ -1,4 +1,10 @@
-import { DirectoryEntry, FileStore, FileStoreError, NOT_FOUND_ERR } from './file-store';
+import {
+  DirectoryEntry,
+  FileStore,
+  FileStoreError,
+  NOT_FOUND_ERR,
+  StorageRoom,
+} from './file-store';
 
 /**
  * In-memory directories of file names. A test plants files and sees what is stored and removed, makes
@@ -14,6 +20,11 @@ export class FakeFileStore extends FileStore {
   resolveFailure: number | undefined;
   /** Code with which `checkFile` fails for names that are not there; none while undefined (then 1). */
   checkFailure: number | undefined;
+  /** What `room` answers. */
+  storageRoom: StorageRoom = {};
+  /** What `keepStored` answers, and how often it was asked. */
+  keepsStored = false;
+  keepStoredCalls = 0;
   readonly resolved: string[] = [];
   readonly checked: { directoryUrl: string; name: string }[] = [];
   /** Every file URL that `removeFile` was asked to remove, in order. */
@@ -56,6 +67,22 @@ export class FakeFileStore extends FileStore {
       throw new FileStoreError(this.removeFailure, `cannot remove ${name} from ${directoryUrl}`);
     }
     this.directories.get(directoryUrl)?.delete(name);
+  }
+
+  /** Every call of `clearPartsExcept`, with the names it kept. */
+  readonly partSweeps: { directoryUrl: string; keep: string[] }[] = [];
+
+  async clearPartsExcept(directoryUrl: string, keep: ReadonlySet<string>): Promise<void> {
+    this.partSweeps.push({ directoryUrl, keep: [...keep] });
+  }
+
+  async room(): Promise<StorageRoom> {
+    return this.storageRoom;
+  }
+
+  async keepStored(): Promise<boolean> {
+    this.keepStoredCalls += 1;
+    return this.keepsStored;
   }
 
   hasFile(fileUrl: string): boolean {

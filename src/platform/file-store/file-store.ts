@@ -19,6 +19,14 @@ export interface DirectoryEntry {
   readonly nativeURL: string;
 }
 
+/** What the store tells of its room, in bytes; a figure it cannot tell is left out. */
+export interface StorageRoom {
+  /** Bytes that can still be written. */
+  readonly free?: number;
+  /** The most the store can ever hold for the app, freed room included. */
+  readonly capacity?: number;
+}
+
 /**
  * The app's own persistent file storage. Directories are file URLs that end in "/"; a file is addressed
  * by its directory URL immediately followed by its name.
@@ -47,4 +55,19 @@ export abstract class FileStore {
 
   /** Removes one stored file; a file that is not there is no error. Rejects with a `FileStoreError`. */
   abstract removeFile(directoryUrl: string, name: string): Promise<void>;
+
+  /**
+   * Clears the parts that cut downloads into `directoryUrl` kept for a resume, except those of the
+   * file names in `keep`. A store that keeps no parts has nothing to do. Rejects with a `FileStoreError`.
+   */
+  abstract clearPartsExcept(directoryUrl: string, keep: ReadonlySet<string>): Promise<void>;
+
+  /** The room left for downloads, as far as the platform tells it; never rejects. */
+  abstract room(): Promise<StorageRoom>;
+
+  /**
+   * Asks that stored files be kept when the device runs low on space (a browser may otherwise evict
+   * them); true when they will be. Never rejects; a refusal changes nothing else.
+   */
+  abstract keepStored(): Promise<boolean>;
 }

@@ -1,5 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { DirectoryEntry, FileStore, FileStoreError, NOT_FOUND_ERR } from './file-store';
+import {
+  DirectoryEntry,
+  FileStore,
+  FileStoreError,
+  NOT_FOUND_ERR,
+  StorageRoom,
+} from './file-store';
 import { describeError, notFoundError, storeFailure } from './file-store-errors';
 import { asDirectoryUrl } from './native-file-location';
 import { assertStorableName } from './stored-name';
@@ -85,6 +91,21 @@ export class NativeFileStore extends FileStore {
       const translated = translate(error, fileUrl);
       if (translated.code !== NOT_FOUND_ERR) throw translated;
     }
+  }
+
+  /** Native downloads keep no parts: every one left is cleared at start. */
+  async clearPartsExcept(): Promise<void> {
+    // Nothing is kept for a resume here.
+  }
+
+  /** The Filesystem plugin tells no free space: the platform's own write failure says it. */
+  async room(): Promise<StorageRoom> {
+    return {};
+  }
+
+  /** The app's own data directories are never evicted by the system. */
+  async keepStored(): Promise<boolean> {
+    return true;
   }
 
   /** Makes the directory (and its parents) unless it is there. */

@@ -49,6 +49,8 @@ describe('isTransferLeftover', () => {
     ['x.mp3.part', true],
     ['x.mp3.4f9a2c.part', true],
     ['x.mp3.crswap', true],
+    ['x.mp3.part.json', true],
+    ['x.json', false],
     ['x.mp3', false],
     ['part', false],
     ['x.partial.mp3', false],

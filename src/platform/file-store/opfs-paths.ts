@@ -42,7 +42,10 @@ export function opfsFileLocation(fileUrl: string): OpfsFileLocation {
   return { folders, directoryUrl, name };
 }
 
-/** Names that interrupted writes leave behind: our own part files and the browser's swap files. */
+/**
+ * Names that transfers write beside a file, never listed as stored: part files, the records kept
+ * with them, and the browser's swap files.
+ */
 export function isTransferLeftover(name: string): boolean {
-  return name.endsWith('.part') || name.endsWith('.crswap');
+  return name.endsWith('.part') || name.endsWith('.part.json') || name.endsWith('.crswap');
 }
