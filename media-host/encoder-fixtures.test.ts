@@ -1,0 +1,27 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const folder = join(import.meta.dirname, 'fixtures', 'encoders');
+const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as {
+  fixtures: { file: string; bytes: number; sha256: string }[];
+};
+
+// The fixtures are what the encoders wrote: a file edited by hand, or a table changed without running
+// the script again, would have the checks tested against something no encoder makes.
+describe('the real-encoder fixtures', () => {
+  it.each(manifest.fixtures)(
+    '$file is the file the manifest describes',
+    ({ file, bytes, sha256 }) => {
+      const data = readFileSync(join(folder, file));
+      expect(data.length).toBe(bytes);
+      expect(createHash('sha256').update(data).digest('hex')).toBe(sha256);
+    },
+  );
+
+  it('stay small', () => {
+    const total = manifest.fixtures.reduce((sum, { bytes }) => sum + bytes, 0);
+    expect(total).toBeLessThan(2 * 1024 * 1024);
+  });
+});
