@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { AudioBodyCheck } from '../src/platform/file-downloader/audio-body-check';
 
 const folder = join(import.meta.dirname, 'fixtures', 'encoders');
 const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8')) as {
@@ -19,6 +20,19 @@ describe('the real-encoder fixtures', () => {
       expect(createHash('sha256').update(data).digest('hex')).toBe(sha256);
     },
   );
+
+  it.each(manifest.fixtures)('$file passes the download body check', ({ file, bytes }) => {
+    const data = new Uint8Array(readFileSync(join(folder, file)));
+    for (const chunk of [1000, 65_536]) {
+      const check = new AudioBodyCheck({ announced: bytes });
+      for (let at = 0; at < data.length; at += chunk) check.take(data.subarray(at, at + chunk));
+      expect(() => check.finish()).not.toThrow();
+    }
+    // Cut anywhere inside its frames it is refused, whatever the encoder.
+    const cut = new AudioBodyCheck({ announced: bytes });
+    cut.take(data.subarray(0, data.length - 700));
+    expect(() => cut.finish()).toThrow(/ended after/);
+  });
 
   it('stay small', () => {
     const total = manifest.fixtures.reduce((sum, { bytes }) => sum + bytes, 0);

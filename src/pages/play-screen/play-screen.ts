@@ -186,8 +186,8 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   async download(): Promise<void> {
     await this.directoryChosen;
-    const { audiofile, filesize } = this.selectedProgram;
-    await this.trackDownload.download(audiofile, filesize);
+    const { audiofile, minutes } = this.selectedProgram;
+    await this.trackDownload.download(audiofile, minutes);
   }
 
   readonly createAlert = (title: string, subTitle: string, button: string) =>

@@ -49,16 +49,19 @@ describe('TrackDownload', () => {
   });
 
   it.each([
-    ['the catalogue size holds', true, '12', { minimumBytes: 9_600_000 }],
-    ['no size in the catalogue', true, undefined, { minimumBytes: undefined }],
+    // 11 minutes at 8 kbit/s: a 12-minute row, 14 MB, still takes an honest 32 kbit/s encode (2.9 MB).
+    ['a 12-minute track', true, '12', { minimumBytes: 660_000 }],
+    ['a 120-minute track', true, '120', { minimumBytes: 7_140_000 }],
+    ['a track of a minute, which may be shorter', true, '1', { minimumBytes: undefined }],
+    ['no length in the catalogue', true, undefined, { minimumBytes: undefined }],
     ['a build whose tracks are short stand-ins', false, '12', { minimumBytes: undefined }],
   ])(
-    'asks for at least 80 %% of the catalogue size: %s',
-    async (_, sizesHold, filesize, options) => {
+    'asks for a loose floor from the catalogue minutes: %s',
+    async (_, sizesHold, minutes, options) => {
       TestBed.overrideProvider(APP_SETTINGS, {
         useValue: { tracksHaveCatalogueSizes: sizesHold } as Partial<AppSettings>,
       });
-      await screen().flow.download(SOURCE, filesize);
+      await screen().flow.download(SOURCE, minutes);
       expect(downloader().lastTransfer.options).toEqual(options);
     },
   );

@@ -7,6 +7,9 @@ import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
 import { FileStore } from '../../platform/file-store/file-store';
 import { MediaFileError } from '../../platform/media-player/media-player';
 
+/** The lowest bit rate of an MPEG audio Layer III stream (MPEG-2 and 2.5). */
+const LOWEST_KBPS = 8;
+
 /** The download area's state, kept where the screen shows it. */
 export interface TrackDownloadState {
   show_download: boolean;
@@ -63,10 +66,10 @@ export class TrackDownload {
   }
 
   /**
-   * The tap on the download picture: one check at a time, then one transfer per file. `filesize` is
-   * the catalogue's size in MB: a body under 80 % of it is a cut one.
+   * The tap on the download picture: one check at a time, then one transfer per file. `minutes` is
+   * the catalogue's length of the track, a floor for a body whose answer announced no length.
    */
-  async download(source: string, filesize?: string): Promise<void> {
+  async download(source: string, minutes?: string): Promise<void> {
     const fileName = localFileName(source);
     if (!fileName || this.checking || this.state.show_progress || this.hooks.gone()) return;
     const running = this.downloads.find(fileName);
@@ -78,14 +81,19 @@ export class TrackDownload {
     if (this.hooks.gone() || stored === 'unknown') return;
     if (stored === true) return this.showStored();
     this.state.current_progress = 0;
-    const options = { minimumBytes: this.minimumBytes(filesize) };
+    const options = { minimumBytes: this.minimumBytes(minutes) };
     this.follow(this.downloads.start(fileName, source, this.directory + fileName, options), true);
   }
 
-  private minimumBytes(filesize: string | undefined): number | undefined {
-    const megabytes = Number(filesize);
-    if (!this.sizesHold || !(megabytes > 0)) return undefined;
-    return Math.floor(megabytes * 1e6 * 0.8);
+  /**
+   * The fewest bytes an honest encode of the track can have: a minute less than the catalogue says
+   * (it rounds), at 8 kbit/s, the lowest rate of an mp3 stream. The row's megabytes imply a bit rate
+   * that a real encode may well be under, so they are no floor.
+   */
+  private minimumBytes(minutes: string | undefined): number | undefined {
+    const stated = Number(minutes);
+    if (!this.sizesHold || !(stated > 1)) return undefined;
+    return Math.floor(((stated - 1) * 60 * LOWEST_KBPS * 1000) / 8);
   }
 
   /**

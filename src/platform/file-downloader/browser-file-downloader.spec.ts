@@ -114,10 +114,10 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** An mp3 of `size` bytes: a frame header, and an Info tag that records the whole length. */
+/** An mp3 of `size` bytes: 417-byte frames, the first with an Info tag recording the whole length. */
 function mp3(size: number): Uint8Array {
   const bytes = new Uint8Array(size).map((_, i) => (i * 13) & 255);
-  bytes.set([0xff, 0xfb, 0x90, 0x64]);
+  for (let at = 0; at + 4 <= size; at += 417) bytes.set([0xff, 0xfb, 0x90, 0x64], at);
   const tag = 4 + 32;
   bytes.set(
     [...'Info'].map((c) => c.charCodeAt(0)),
@@ -238,7 +238,12 @@ describe('BrowserFileDownloader', () => {
       whole(FILE.slice(0, 20_000), 2, { 'Content-Length': '20000' }),
       'incomplete',
     ],
-    ['a body under the minimum', whole(FILE), 'incomplete', { minimumBytes: 50_000 }],
+    [
+      'a body under the minimum, with no length announced',
+      whole(FILE, 4, { 'Content-Type': 'audio/mpeg' }),
+      'incomplete',
+      { minimumBytes: 50_000 },
+    ],
   ])(
     'fails for %s, with nothing under the name and no part file',
     async (_case, given, reason, options) => {

@@ -3,7 +3,7 @@ import { describeError } from '../file-store/file-store-errors';
 import { opfsFileLocation } from '../file-store/opfs-paths';
 import { StoredPart } from '../file-store/stored-part';
 import { AudioBodyCheck, refusalOf } from './audio-body-check';
-import { announcedLength } from './content-length';
+import { announcedFileLength, announcedLength } from './content-length';
 import {
   DownloadOptions,
   DownloadedFile,
@@ -103,7 +103,7 @@ class BrowserFileTransfer implements FileTransfer {
       throw refusal;
     }
     const check = new AudioBodyCheck({
-      announced: announcedLength(response.headers),
+      announced: announcedFileLength(response.status, response.headers),
       minimumBytes: options.minimumBytes,
     });
 

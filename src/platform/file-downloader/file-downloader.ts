@@ -16,7 +16,10 @@ export interface DownloadedFile {
 
 /** What a transfer checks beyond the answer itself. */
 export interface DownloadOptions {
-  /** A body shorter than this many bytes is a cut file (tracks: 80 % of the catalogue's size). */
+  /**
+   * A body shorter than this many bytes is a cut file; heeded only when the answer announces no
+   * length (a loose floor: tracks take it from the catalogue's minutes at the lowest bit rate).
+   */
   readonly minimumBytes?: number;
 }
 
@@ -50,8 +53,8 @@ export interface FileTransfer {
    * Fetches `source` into the file named by `target` (a file URL; a query part is no part of the name).
    * Settles exactly once: resolves with the stored file once it is complete and really an audio file
    * (status 200, or 206 for a range asked for; a body that is not empty, not text or HTML, as long as
-   * announced where that can be trusted, at least `minimumBytes`, starting like an mp3), or rejects
-   * with a `TransferError`. A failed or cut transfer never leaves a file under the target's name, nor
+   * announced where that can be trusted, else at least `minimumBytes`; an mp3 whose first frame a
+   * decoder finds), or rejects with a `TransferError`. A failed or cut transfer never leaves a file under the target's name, nor
    * a part file.
    */
   download(source: string, target: string, options?: DownloadOptions): Promise<DownloadedFile>;
