@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { TransferError } from '../platform/file-downloader/file-downloader';
+import { failureWords } from './download-failure';
 import { Download, DownloadRegistry } from './download-registry';
 import { DownloadedSoundIds } from './downloaded-sound-ids';
-import { DOWNLOAD_FAILED_MESSAGE, NO_DOWNLOAD_STORE_MESSAGE, Notices } from './notices';
+import { Notices } from './notices';
 import { localFileName } from './local-file-name';
 import { SoundEntry } from './sound-entry';
 
@@ -45,8 +45,7 @@ export class SoundDownloads {
           return file.nativeURL;
         },
         (error: unknown) => {
-          const unsupported = error instanceof TransferError && error.reason === 'unsupported';
-          this.notices.show(unsupported ? NO_DOWNLOAD_STORE_MESSAGE : DOWNLOAD_FAILED_MESSAGE);
+          this.notices.show(failureWords(error).toast);
           return undefined;
         },
       )

@@ -21,6 +21,7 @@ import { SleepTimer, TimerPrompt } from './sleep-timer';
 import { fmtMSS, fmtMSS2 } from './time-format';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
+import { failureWords } from '../../audio/download-failure';
 
 /** The player of one program: download once, play, the slider, the sleep timer and the mix. */
 @Component({
@@ -66,7 +67,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private readonly trackDownload = new TrackDownload(this, {
     gone: () => this.gone,
     stored: () => this.getDurationAndSetToPlay(),
-    failed: (started) => this.onDownloadFailed(started),
+    failed: (started, error) => this.onDownloadFailed(started, error),
   });
   private readonly track = new TrackPlayer(this, {
     gone: () => this.gone,
@@ -266,10 +267,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   /** A tap on the play picture made before the track existed is forgotten with the transfer. */
-  private onDownloadFailed(started: boolean): void {
+  private onDownloadFailed(started: boolean, error: unknown): void {
     this.track.forgetPlayRequest();
-    if (started)
-      this.createAlert('No internet connection', 'Connect to the internet and try again.', 'OK');
+    if (!started) return;
+    const words = failureWords(error);
+    this.createAlert(words.title, words.text, 'OK');
   }
 
   /** The stored track cannot be played: it goes (when damaged) and the download is offered again. */

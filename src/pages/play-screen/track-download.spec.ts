@@ -96,9 +96,10 @@ describe('TrackDownload', () => {
         false,
       ]);
     }
+    const failure = expect.objectContaining({ reason: 'network' });
     expect([first.hooks.failed.mock.calls, second.hooks.failed.mock.calls]).toEqual([
-      [[true]],
-      [[false]],
+      [[true, failure]],
+      [[false, failure]],
     ]);
     expect(downloader().transfers).toHaveLength(1);
   });

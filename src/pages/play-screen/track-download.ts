@@ -25,8 +25,8 @@ export interface TrackDownloadHooks {
   gone(): boolean;
   /** The track is stored: open it. */
   stored(): void;
-  /** A transfer the screen showed failed; `started`: this screen's tap began it. */
-  failed(started: boolean): void;
+  /** A transfer the screen showed failed with `error`; `started`: this screen's tap began it. */
+  failed(started: boolean, error: unknown): void;
 }
 
 /**
@@ -153,7 +153,7 @@ export class TrackDownload {
         state.show_progress = false;
         this.showStored();
       },
-      () => {
+      (error: unknown) => {
         if (!this.hooks.gone()) {
           this.stopFollowing?.();
           state.show_download = true;
@@ -162,7 +162,7 @@ export class TrackDownload {
           state.show_music_player_play = false;
           this.redraw();
         }
-        this.hooks.failed(started);
+        this.hooks.failed(started, error);
       },
     );
   }

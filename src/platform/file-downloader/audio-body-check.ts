@@ -5,7 +5,7 @@ import {
   isId3v2,
   searchFirstFrame,
 } from '../mpeg-audio-frames';
-import { TransferError } from './file-downloader';
+import { TransferError, statusFailure } from './file-downloader';
 
 /**
  * Refuses an answer by its status and type, before anything is stored: only 200 carries the whole
@@ -18,10 +18,10 @@ export function refusalOf(
   rangeAsked = false,
 ): TransferError | undefined {
   if (status !== 200 && !(status === 206 && rangeAsked)) {
-    return new TransferError(`the server answered ${status}`, 'refused', status);
+    return new TransferError(`the server answered ${status}`, statusFailure(status), status);
   }
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  if (type.startsWith('text/') || type.includes('html')) {
+  if (type.startsWith('text/') || type.includes('html') || type.includes('json')) {
     return new TransferError(`the server sent ${type}, not audio`, 'not-audio', status);
   }
   return undefined;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserFileStore } from '../file-store/browser-file-store';
 import { BrowserFileDownloader } from './browser-file-downloader';
 import { TransferError, TransferProgress } from './file-downloader';
+import { FetchFailureProbe } from './fetch-failure';
 
 /** A small in-memory private file system: folders, files with bytes, writable streams, `move`. */
 class MemoryDirectory {
@@ -174,7 +175,7 @@ describe('BrowserFileDownloader', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  function transfer(options: { opfs?: boolean } = {}) {
+  function transfer(options: { opfs?: boolean; probe?: FetchFailureProbe } = {}) {
     const root =
       options.opfs === false
         ? () => Promise.reject(new TypeError('navigator.storage.getDirectory is not a function'))
@@ -184,6 +185,8 @@ describe('BrowserFileDownloader', () => {
       store,
       'https://media.example/',
       undefined,
+      undefined,
+      options.probe ?? { online: () => true, answers: async () => false },
     ).createTransfer();
     const reports: TransferProgress[] = [];
     made.onProgress((progress) => reports.push(progress));
@@ -225,7 +228,23 @@ describe('BrowserFileDownloader', () => {
   const html = new TextEncoder().encode('<!DOCTYPE html><title>Log in</title>');
   const broken = new TypeError('network error');
   it.each<[string, Answer, string, { minimumBytes?: number }?]>([
-    ['a 404', { status: 404, headers: { 'Content-Type': 'text/plain' } }, 'refused'],
+    ['a 404', { status: 404, headers: { 'Content-Type': 'text/plain' } }, 'missing'],
+    ['a 500', { status: 500, headers: { 'Content-Type': 'text/html' } }, 'server'],
+    ['a 403', { status: 403 }, 'refused'],
+    [
+      'a JSON error with 200',
+      whole(new TextEncoder().encode('{"error":"gone"}'), 1, {
+        'Content-Type': 'application/json',
+      }),
+      'not-audio',
+    ],
+    [
+      'the app page, sent for every path',
+      whole(new TextEncoder().encode('<!doctype html><app-root></app-root>'), 1, {
+        'Content-Type': 'application/octet-stream',
+      }),
+      'not-audio',
+    ],
     ['a 204', { status: 204 }, 'refused'],
     ['a 206 for no range asked', { ...whole(FILE), status: 206 }, 'refused'],
     ['a login page with 200', whole(html, 1, { 'Content-Type': 'text/html' }), 'not-audio'],
@@ -285,11 +304,27 @@ describe('BrowserFileDownloader', () => {
     });
   });
 
-  it('fails as a network fault when nothing answers', async () => {
+  it.each<[string, boolean, boolean, string]>([
+    ['offline', false, false, 'network'],
+    [
+      'online, and the address does not answer either (DNS, a refused connection)',
+      true,
+      false,
+      'network',
+    ],
+    ['online, and the address answers a request without CORS', true, true, 'blocked'],
+  ])('a fetch that throws, %s, fails as told', async (_case, online, answers, reason) => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await expect(transfer().transfer.download(SOURCE, TARGET)).rejects.toMatchObject({
-      reason: 'network',
+    const probed: string[] = [];
+    const probe = {
+      online: () => online,
+      answers: async (address: string) => (probed.push(address), answers),
+    };
+    await expect(transfer({ probe }).transfer.download(SOURCE, TARGET)).rejects.toMatchObject({
+      reason,
+      address: SOURCE,
     });
+    expect(probed).toEqual(online ? [SOURCE] : []);
     expect(disk.root.files()).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import {
   TransferError,
   TransferProgress,
 } from './file-downloader';
+import { BROWSER_PROBE, FetchFailureProbe, fetchFailure } from './fetch-failure';
 import { mirroredSource } from './media-mirror';
 
 /** Progress reports closer together than this are dropped, except the last one. */
@@ -29,6 +30,7 @@ export class BrowserFileDownloader extends FileDownloader {
     private readonly mediaOrigin: string,
     private readonly mediaMirror: string | undefined,
     private readonly stallTimeoutMs = STALL_TIMEOUT_MS,
+    private readonly probe: FetchFailureProbe = BROWSER_PROBE,
   ) {
     super();
   }
@@ -38,6 +40,7 @@ export class BrowserFileDownloader extends FileDownloader {
       this.fileStore,
       (source) => mirroredSource(source, this.mediaOrigin, this.mediaMirror),
       this.stallTimeoutMs,
+      this.probe,
     );
   }
 }
@@ -53,6 +56,7 @@ class BrowserFileTransfer implements FileTransfer {
     private readonly fileStore: BrowserFileStore,
     private readonly mirrored: (source: string) => string,
     private readonly stallTimeoutMs: number,
+    private readonly probe: FetchFailureProbe,
   ) {}
 
   onProgress(handler: (progress: TransferProgress) => void): void {
@@ -90,12 +94,25 @@ class BrowserFileTransfer implements FileTransfer {
     }
 
     const address = this.mirrored(source);
+    try {
+      return await this.fetchInto(address, location, options);
+    } catch (error) {
+      throw error instanceof TransferError ? error.at(address) : error;
+    }
+  }
+
+  private async fetchInto(
+    address: string,
+    location: { directoryUrl: string; name: string },
+    options: DownloadOptions,
+  ): Promise<DownloadedFile> {
     let response: Response;
     try {
       this.stillAlive();
       response = await fetch(address, { signal: this.abort.signal });
     } catch (error) {
-      throw new TransferError(`network failure: ${describeError(error)}`, 'network');
+      clearTimeout(this.stallTimer);
+      throw await fetchFailure(address, error, this.probe);
     }
     const refusal = refusalOf(response.status, response.headers.get('Content-Type'));
     if (refusal) {

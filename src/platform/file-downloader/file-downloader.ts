@@ -24,13 +24,23 @@ export interface DownloadOptions {
 }
 
 /**
- * Why a transfer failed: 'network' (no answer, or the connection broke), 'refused' (a status the app
- * does not take), 'not-audio' (an empty body, a text or HTML page, or bytes that are no mp3),
+ * Why a transfer failed: 'network' (no network: offline, an unknown host, a refused connection, or
+ * the connection broke), 'blocked' (the media host answers but refuses this app's origin: no CORS
+ * headers), 'missing' (404 or 410), 'server' (a 5xx status), 'refused' (another status the app does
+ * not take), 'not-audio' (an empty body, a text, HTML or JSON page, or bytes that are no mp3),
  * 'incomplete' (the body ended short), 'storage' (the store refused the write, for instance quota),
  * 'unsupported' (this browser has no store that can keep downloads).
  */
 export type TransferFailure =
-  'network' | 'refused' | 'not-audio' | 'incomplete' | 'storage' | 'unsupported';
+  | 'network'
+  | 'blocked'
+  | 'missing'
+  | 'server'
+  | 'refused'
+  | 'not-audio'
+  | 'incomplete'
+  | 'storage'
+  | 'unsupported';
 
 /** A failed transfer; nothing is left under the target's name. */
 export class TransferError extends Error {
@@ -38,10 +48,26 @@ export class TransferError extends Error {
     message: string,
     readonly reason: TransferFailure,
     readonly httpStatus?: number,
+    /** The address fetched (after the media mirror), once the transfer got that far. */
+    readonly address?: string,
   ) {
     super(message);
     this.name = 'TransferError';
   }
+
+  /** The same failure, naming the address it happened at. */
+  at(address: string): TransferError {
+    return this.address
+      ? this
+      : new TransferError(this.message, this.reason, this.httpStatus, address);
+  }
+}
+
+/** The failure an answer's status stands for, when it is not one the app takes. */
+export function statusFailure(status: number): TransferFailure {
+  if (status === 404 || status === 410) return 'missing';
+  if (status >= 500 && status <= 599) return 'server';
+  return 'refused';
 }
 
 /** One download; a new transfer is made for each. */

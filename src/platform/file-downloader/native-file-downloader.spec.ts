@@ -203,7 +203,7 @@ describe('NativeFileDownloader', () => {
     [string, (download: (typeof plugins.downloads)[number]) => void, number | undefined, string]
   >([
     [
-      'the server refuses',
+      'the file is missing',
       (d) =>
         d.fail(
           Object.assign(new Error('HTTP 404'), {
@@ -212,7 +212,13 @@ describe('NativeFileDownloader', () => {
           }),
         ),
       404,
-      'refused',
+      'missing',
+    ],
+    [
+      'the server fails',
+      (d) => d.fail(Object.assign(new Error('HTTP 502'), { data: { httpStatus: 502 } })),
+      502,
+      'server',
     ],
     ['the connection breaks', (d) => d.fail(new Error('connection reset')), undefined, 'network'],
     [

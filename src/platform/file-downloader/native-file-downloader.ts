@@ -11,6 +11,7 @@ import {
   FileTransfer,
   TransferError,
   TransferProgress,
+  statusFailure,
 } from './file-downloader';
 import { mirroredSource } from './media-mirror';
 import { partFileName } from './part-file-name';
@@ -112,8 +113,9 @@ class NativeFileTransfer implements FileTransfer {
         const status = httpStatus(error);
         throw new TransferError(
           `the download failed: ${describeError(error)}`,
-          status === undefined ? 'network' : 'refused',
+          status === undefined ? 'network' : statusFailure(status),
           status,
+          url,
         );
       }
       await this.check(partUrl, options);
@@ -129,7 +131,7 @@ class NativeFileTransfer implements FileTransfer {
     } catch (error) {
       // A cut transfer may have left bytes behind, or none at all.
       await files.deleteFile({ path: partUrl }).catch(() => undefined);
-      throw error;
+      throw error instanceof TransferError ? error.at(url) : error;
     } finally {
       settled = true;
       await listener.remove().catch(() => undefined);
