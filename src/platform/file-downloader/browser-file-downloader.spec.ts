@@ -201,7 +201,8 @@ describe('BrowserFileDownloader', () => {
       nativeURL: 'file:///opfs/data/sea.mp3',
     });
 
-    expect(fetchMock).toHaveBeenCalledWith(SOURCE, expect.anything());
+    // Past the service worker, which would stream every byte through itself.
+    expect(fetchMock).toHaveBeenCalledWith(`${SOURCE}&ngsw-bypass=`, expect.anything());
     expect(disk.root.files()).toEqual(['data/sea.mp3']);
     expect(await disk.stored('data/sea.mp3')).toEqual(FILE);
     await expect(store.checkFile('file:///opfs/data/', 'sea.mp3')).resolves.toBe(true);
@@ -324,7 +325,7 @@ describe('BrowserFileDownloader', () => {
       reason,
       address: SOURCE,
     });
-    expect(probed).toEqual(online ? [SOURCE] : []);
+    expect(probed).toEqual(online ? [`${SOURCE}&ngsw-bypass=`] : []);
     expect(disk.root.files()).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import {
 } from './file-downloader';
 import { BROWSER_PROBE, FetchFailureProbe, fetchFailure } from './fetch-failure';
 import { mirroredSource } from './media-mirror';
+import { withoutServiceWorker } from './service-worker-bypass';
 
 /** Progress reports closer together than this are dropped, except the last one. */
 const PROGRESS_INTERVAL_MS = 50;
@@ -107,12 +108,13 @@ class BrowserFileTransfer implements FileTransfer {
     options: DownloadOptions,
   ): Promise<DownloadedFile> {
     let response: Response;
+    const fetched = withoutServiceWorker(address);
     try {
       this.stillAlive();
-      response = await fetch(address, { signal: this.abort.signal });
+      response = await fetch(fetched, { signal: this.abort.signal });
     } catch (error) {
       clearTimeout(this.stallTimer);
-      throw await fetchFailure(address, error, this.probe);
+      throw (await fetchFailure(fetched, error, this.probe)).at(address);
     }
     const refusal = refusalOf(response.status, response.headers.get('Content-Type'));
     if (refusal) {

@@ -42,23 +42,16 @@ export async function fetchFailure(
 ): Promise<TransferError> {
   const said = describeError(error);
   if (!(error instanceof TypeError)) {
-    return new TransferError(`network failure: ${said}`, 'network', undefined, address);
+    return new TransferError(`network failure: ${said}`, 'network');
   }
   if (!probe.online()) {
-    return new TransferError(`offline: ${said}`, 'network', undefined, address);
+    return new TransferError(`offline: ${said}`, 'network');
   }
   if (await probe.answers(address)) {
     return new TransferError(
       `the media host answers but refuses this origin (no CORS headers): ${said}`,
       'blocked',
-      undefined,
-      address,
     );
   }
-  return new TransferError(
-    `the media host cannot be reached: ${said}`,
-    'network',
-    undefined,
-    address,
-  );
+  return new TransferError(`the media host cannot be reached: ${said}`, 'network');
 }
