@@ -44,6 +44,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   show_download = true;
   show_progress = false;
   current_progress = 0;
+  received_megabytes: number | undefined = undefined;
   show_music_player_play = false;
   show_music_player_pause = false;
   storageDirectory: string | undefined;
@@ -187,8 +188,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   async download(): Promise<void> {
     await this.directoryChosen;
-    const { audiofile, minutes } = this.selectedProgram;
-    await this.trackDownload.download(audiofile, minutes);
+    await this.trackDownload.download(this.selectedProgram.audiofile, this.selectedProgram);
   }
 
   readonly createAlert = (title: string, subTitle: string, button: string) =>

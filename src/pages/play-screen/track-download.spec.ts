@@ -27,6 +27,7 @@ describe('TrackDownload', () => {
       show_download: true,
       show_progress: false,
       current_progress: 0,
+      received_megabytes: undefined,
       show_music_player_play: false,
     };
     const hooks = { gone: vi.fn(() => false), stored: vi.fn(), failed: vi.fn() };
@@ -50,21 +51,41 @@ describe('TrackDownload', () => {
 
   it.each([
     // 11 minutes at 8 kbit/s: a 12-minute row, 14 MB, still takes an honest 32 kbit/s encode (2.9 MB).
-    ['a 12-minute track', true, '12', { minimumBytes: 660_000 }],
-    ['a 120-minute track', true, '120', { minimumBytes: 7_140_000 }],
-    ['a track of a minute, which may be shorter', true, '1', { minimumBytes: undefined }],
-    ['no length in the catalogue', true, undefined, { minimumBytes: undefined }],
-    ['a build whose tracks are short stand-ins', false, '12', { minimumBytes: undefined }],
+    ['a 12-minute track', true, '12', { minimumBytes: 660_000, expectedBytes: 14e6 }],
+    ['a 120-minute track', true, '120', { minimumBytes: 7_140_000, expectedBytes: 14e6 }],
+    ['a track of a minute', true, '1', { minimumBytes: undefined, expectedBytes: 14e6 }],
+    [
+      'no length in the catalogue',
+      true,
+      undefined,
+      { minimumBytes: undefined, expectedBytes: 14e6 },
+    ],
+    [
+      'a build of short stand-ins',
+      false,
+      '12',
+      { minimumBytes: undefined, expectedBytes: undefined },
+    ],
   ])(
     'asks for a loose floor from the catalogue minutes: %s',
     async (_, sizesHold, minutes, options) => {
       TestBed.overrideProvider(APP_SETTINGS, {
         useValue: { tracksHaveCatalogueSizes: sizesHold } as Partial<AppSettings>,
       });
-      await screen().flow.download(SOURCE, minutes);
+      await screen().flow.download(SOURCE, { minutes: minutes!, filesize: '14' });
       expect(downloader().lastTransfer.options).toEqual(options);
     },
   );
+
+  it('shows the megabytes received while a transfer has no total', async () => {
+    const { flow, state } = screen();
+    await flow.download(SOURCE);
+    const transfer = downloader().lastTransfer;
+    transfer.progress(2_560_000);
+    expect([state.current_progress, state.received_megabytes]).toEqual([0, 2.5]);
+    transfer.progress(3_000_000, 6_000_000);
+    expect([state.current_progress, state.received_megabytes]).toEqual([50, undefined]);
+  });
 
   it('fetches into the media directory with whole percentages and opens the track once stored', async () => {
     const { flow, state, hooks } = screen();

@@ -6,6 +6,7 @@ import { localFileName } from '../../audio/local-file-name';
 import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
 import { FileStore } from '../../platform/file-store/file-store';
 import { MediaFileError } from '../../platform/media-player/media-player';
+import { Program } from '../../providers/data-finder/catalogue';
 
 /** The lowest bit rate of an MPEG audio Layer III stream (MPEG-2 and 2.5). */
 const LOWEST_KBPS = 8;
@@ -16,6 +17,8 @@ export interface TrackDownloadState {
   show_progress: boolean;
   /** Whole percent of the running transfer. */
   current_progress: number;
+  /** Megabytes received, with one decimal, while the transfer's total is unknown; else undefined. */
+  received_megabytes: number | undefined;
   show_music_player_play: boolean;
 }
 
@@ -66,10 +69,11 @@ export class TrackDownload {
   }
 
   /**
-   * The tap on the download picture: one check at a time, then one transfer per file. `minutes` is
-   * the catalogue's length of the track, a floor for a body whose answer announced no length.
+   * The tap on the download picture: one check at a time, then one transfer per file. The catalogue's
+   * row gives a floor for a body whose answer announced no length (from its `minutes`) and a total
+   * for the progress of one compressed on the way (its `filesize`).
    */
-  async download(source: string, minutes?: string): Promise<void> {
+  async download(source: string, row?: Pick<Program, 'minutes' | 'filesize'>): Promise<void> {
     const fileName = localFileName(source);
     if (!fileName || this.checking || this.state.show_progress || this.hooks.gone()) return;
     const running = this.downloads.find(fileName);
@@ -81,7 +85,11 @@ export class TrackDownload {
     if (this.hooks.gone() || stored === 'unknown') return;
     if (stored === true) return this.showStored();
     this.state.current_progress = 0;
-    const options = { minimumBytes: this.minimumBytes(minutes) };
+    this.state.received_megabytes = undefined;
+    const options = {
+      minimumBytes: this.minimumBytes(row?.minutes),
+      expectedBytes: this.expectedBytes(row?.filesize),
+    };
     this.follow(this.downloads.start(fileName, source, this.directory + fileName, options), true);
   }
 
@@ -94,6 +102,11 @@ export class TrackDownload {
     const stated = Number(minutes);
     if (!this.sizesHold || !(stated > 1)) return undefined;
     return Math.floor(((stated - 1) * 60 * LOWEST_KBPS * 1000) / 8);
+  }
+
+  private expectedBytes(filesize: string | undefined): number | undefined {
+    const megabytes = Number(filesize);
+    return this.sizesHold && megabytes > 0 ? megabytes * 1e6 : undefined;
   }
 
   /**
@@ -136,7 +149,14 @@ export class TrackDownload {
     this.redraw();
     this.stopFollowing = download.follow((progress) => {
       const percent = percentOf(progress);
-      if (percent === undefined) return;
+      if (percent === undefined) {
+        // No total to count against: the bytes received show that it moves.
+        const received = Math.floor(progress.loaded / 1e5) / 10;
+        if (received !== state.received_megabytes) this.redraw();
+        state.received_megabytes = received;
+        return;
+      }
+      state.received_megabytes = undefined;
       // Reports come far more often than the whole percent moves.
       if (percent !== state.current_progress || percent === 100) this.redraw();
       state.current_progress = percent;

@@ -226,6 +226,48 @@ describe('BrowserFileDownloader', () => {
     expect(reports.at(-1)).toEqual({ lengthComputable: true, loaded: 30000, total: 30000 });
   });
 
+  it.each<[string, number | undefined, (r: TransferProgress[]) => void]>([
+    [
+      // The catalogue's size is an estimate: here the file is larger.
+      'counts against the catalogue size, short of 100 % until it is stored',
+      35_000,
+      (reports) => {
+        const running = reports.slice(0, -1);
+        expect(running.every((r) => r.lengthComputable && r.total === 35_000)).toBe(true);
+        expect(Math.max(...running.map((r) => r.loaded))).toBe(34_650);
+      },
+    ],
+    [
+      'reports the bytes received without a total when the catalogue gives none',
+      undefined,
+      (reports) => {
+        expect(reports.every((r) => !r.lengthComputable && r.total === 0)).toBe(true);
+        expect(reports.map((r) => r.loaded)).toEqual([10_000, 20_000, 30_000, 40_000]);
+      },
+    ],
+  ])(
+    'a body compressed on the way, its encoding shown: %s',
+    async (_case, expectedBytes, check) => {
+      const gzip = {
+        'Content-Type': 'audio/mpeg',
+        'Content-Encoding': 'gzip',
+        'Content-Length': '39000',
+      };
+      fetchMock.mockResolvedValueOnce(answer(whole(FILE, 4, gzip)));
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+      let now = 0;
+      const { transfer: made, reports } = transfer();
+
+      await made.download(SOURCE, TARGET, { expectedBytes });
+
+      expect(await disk.stored('data/sea.mp3')).toEqual(FILE);
+      check(reports);
+      if (expectedBytes) {
+        expect(reports.at(-1)).toEqual({ lengthComputable: true, loaded: 40_000, total: 40_000 });
+      }
+    },
+  );
+
   const html = new TextEncoder().encode('<!DOCTYPE html><title>Log in</title>');
   const broken = new TypeError('network error');
   it.each<[string, Answer, string, { minimumBytes?: number }?]>([

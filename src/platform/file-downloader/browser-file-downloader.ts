@@ -137,7 +137,7 @@ class BrowserFileTransfer implements FileTransfer {
       );
     }
     try {
-      await this.receive(response, part, check);
+      await this.receive(response, part, check, options);
       check.finish();
       try {
         await part.commit();
@@ -160,9 +160,12 @@ class BrowserFileTransfer implements FileTransfer {
     response: Response,
     part: StoredPart,
     check: AudioBodyCheck,
+    options: DownloadOptions,
   ): Promise<void> {
-    const total = announcedLength(response.headers);
-    const report = new ProgressReporter((progress) => this.progressHandler?.(progress), total);
+    const report = new ProgressReporter(
+      (progress) => this.progressHandler?.(progress),
+      progressTotal(response.headers, options),
+    );
     if (!response.body) return;
     let arrived = 0;
     const read = chunkReader(response.body, part, (bytes) => {
@@ -256,18 +259,46 @@ function chunkReader(
   };
 }
 
+/** What the progress counts the arriving bytes against. */
+interface ProgressTotal {
+  readonly bytes: number;
+  /** An estimate (the catalogue's size): the bytes may end before it or run past it. */
+  readonly estimated: boolean;
+}
+
+/**
+ * The total a transfer's progress can trust: the announced length of a plain body; for a body
+ * compressed on the way, whose length counts the compressed bytes, the catalogue's size when there is
+ * one, else none (the bytes received are reported without a total).
+ */
+function progressTotal(headers: Headers, options: DownloadOptions): ProgressTotal | undefined {
+  const announced = announcedLength(headers);
+  if (announced !== undefined) return { bytes: announced, estimated: false };
+  const encoding = headers.get('Content-Encoding')?.trim().toLowerCase();
+  const estimate = options.expectedBytes;
+  return encoding && encoding !== 'identity' && estimate && estimate > 0
+    ? { bytes: estimate, estimated: true }
+    : undefined;
+}
+
+/** An estimated total shows at most this share until the body ends, so that 100 % means stored. */
+const ESTIMATE_CEILING = 0.99;
+
 /**
  * At most one report per interval; the report of the last byte always gets through. A compressed body
- * outgrows its announced length: it is reported as complete until it ends.
+ * whose encoding is hidden outgrows its announced length: it is reported as complete until it ends.
  */
 class ProgressReporter {
   private lastAt = -Infinity;
   private lastLoaded = -1;
+  private readonly total: number | undefined;
 
   constructor(
     private readonly deliver: (progress: TransferProgress) => void,
-    private readonly total: number | undefined,
-  ) {}
+    private readonly counted: ProgressTotal | undefined,
+  ) {
+    this.total = counted?.bytes;
+  }
 
   bytes(received: number): void {
     const loaded = this.shown(received);
@@ -279,20 +310,25 @@ class ProgressReporter {
   }
 
   end(received: number): void {
+    if (this.counted?.estimated) return this.send(received, received);
     const loaded = this.shown(received);
     if (loaded !== this.lastLoaded) this.send(loaded);
   }
 
   private shown(received: number): number {
-    return this.total === undefined ? received : Math.min(received, this.total);
+    if (this.total === undefined) return received;
+    const ceiling = this.counted?.estimated
+      ? Math.floor(this.total * ESTIMATE_CEILING)
+      : this.total;
+    return Math.min(received, ceiling);
   }
 
-  private send(loaded: number): void {
+  private send(loaded: number, total = this.total): void {
     this.lastLoaded = loaded;
     const progress: TransferProgress = {
-      lengthComputable: this.total !== undefined,
+      lengthComputable: total !== undefined,
       loaded,
-      total: this.total ?? 0,
+      total: total ?? 0,
     };
     try {
       this.deliver(progress);

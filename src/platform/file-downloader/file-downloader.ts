@@ -21,6 +21,11 @@ export interface DownloadOptions {
    * length (a loose floor: tracks take it from the catalogue's minutes at the lowest bit rate).
    */
   readonly minimumBytes?: number;
+  /**
+   * The file's size as the catalogue gives it: the progress counts against it when the answer's own
+   * length cannot be trusted (a body compressed on the way).
+   */
+  readonly expectedBytes?: number;
 }
 
 /**
