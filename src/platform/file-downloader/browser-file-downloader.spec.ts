@@ -246,7 +246,7 @@ describe('BrowserFileDownloader', () => {
       },
     ],
   ])(
-    'a body compressed on the way, its encoding shown: %s',
+    'a body compressed on the way, so without a length to trust: %s',
     async (_case, expectedBytes, check) => {
       const gzip = {
         'Content-Type': 'audio/mpeg',

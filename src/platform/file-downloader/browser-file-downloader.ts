@@ -267,18 +267,16 @@ interface ProgressTotal {
 }
 
 /**
- * The total a transfer's progress can trust: the announced length of a plain body; for a body
- * compressed on the way, whose length counts the compressed bytes, the catalogue's size when there is
- * one, else none (the bytes received are reported without a total).
+ * The total a transfer's progress can trust: the announced length of a plain body; when there is
+ * none (a body compressed on the way, whose length counts the compressed bytes, or one sent without
+ * a length), the catalogue's size when there is one, else none (the bytes received are reported
+ * without a total).
  */
 function progressTotal(headers: Headers, options: DownloadOptions): ProgressTotal | undefined {
   const announced = announcedLength(headers);
   if (announced !== undefined) return { bytes: announced, estimated: false };
-  const encoding = headers.get('Content-Encoding')?.trim().toLowerCase();
   const estimate = options.expectedBytes;
-  return encoding && encoding !== 'identity' && estimate && estimate > 0
-    ? { bytes: estimate, estimated: true }
-    : undefined;
+  return estimate && estimate > 0 ? { bytes: estimate, estimated: true } : undefined;
 }
 
 /** An estimated total shows at most this share until the body ends, so that 100 % means stored. */

@@ -22,8 +22,8 @@ export interface DownloadOptions {
    */
   readonly minimumBytes?: number;
   /**
-   * The file's size as the catalogue gives it: the progress counts against it when the answer's own
-   * length cannot be trusted (a body compressed on the way).
+   * The file's size as the catalogue gives it: the progress counts against it when the answer gives
+   * no length it can trust (none, or that of a body compressed on the way).
    */
   readonly expectedBytes?: number;
 }
