@@ -5,7 +5,13 @@
  * hides the real cause from the downloader.
  */
 export function withoutServiceWorker(address: string): string {
-  const url = new URL(address);
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    // Not an absolute address: fetch refuses it as it stands, and says why.
+    return address;
+  }
   url.searchParams.append('ngsw-bypass', '');
   return url.href;
 }
