@@ -3,8 +3,8 @@ import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 import { APP_URL } from './e2e/support/ports';
 
 const hardening = ['**/fault-matrix.spec.ts', '**/random-taps.spec.ts'];
-// The deploy check builds the app and exports media of its own: heavy work, run once the rest ends.
-const deploy = ['**/deploy.spec.ts'];
+// The deploy checks build the app and export media of their own: heavy work, run once the rest ends.
+const deploy = ['**/deploy.spec.ts', '**/deploy-nginx.spec.ts'];
 // Driven through Debian's WebKitGTK WebDriver, not through Playwright's browsers.
 const webkit = ['**/webkit/*.spec.ts'];
 

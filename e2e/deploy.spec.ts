@@ -113,7 +113,8 @@ test.describe('a static deployment with exported media', () => {
       new RegExp(`^(${minutes}:00|${minutes - 1}:59)$`),
       { timeout: 15_000 },
     );
-    expect(fetched).toContain(`${media.url}${pathOf(program.audiofile)}?dl=1`);
+    // Past the service worker, which has no use for the audio.
+    expect(fetched).toContain(`${media.url}${pathOf(program.audiofile)}?dl=1&ngsw-bypass=`);
     expect(await storedFiles(page)).toEqual([pathOf(program.audiofile).split('/').pop()]);
 
     await page.locator('page-play-screen .image-button.play').click();
@@ -143,7 +144,7 @@ test.describe('a static deployment with exported media', () => {
     await expect(first.locator('.row-button')).toHaveAttribute('data-status', 'pause', {
       timeout: 60_000,
     });
-    expect(fetched).toContain(`${media.url}${firstSound}?dl=1`);
+    expect(fetched).toContain(`${media.url}${firstSound}?dl=1&ngsw-bypass=`);
 
     const manifest = JSON.parse(readFileSync(join(work, 'media', 'manifest.json'), 'utf8')) as {
       files: { path: string; duration: number }[];

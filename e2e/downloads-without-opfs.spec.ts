@@ -79,7 +79,7 @@ test.describe('Downloads in a browser without a private file system', () => {
     await openProgram(page, PROGRAM);
     const view = playScreen(page);
     await view.download.click();
-    await expectDownloadAlert(page);
+    await expectDownloadAlert(page, 'unsupported');
     await expect(view.download).toBeVisible();
   });
 });

@@ -32,7 +32,8 @@ const affirmations = reachablePrograms('en').filter(
   (p) => p.categoryTitle === 'Positive Affirmations',
 );
 const soundOf = (id: number): CatalogueSound => catalogueSounds.find((sound) => sound.id === id)!;
-const DOWNLOAD_FAILED = 'Download failed. Check your connection and try again.';
+// A 500 from the media server, in its own words.
+const DOWNLOAD_FAILED = 'The media server has a problem.';
 
 /** Opens `program` and makes its track playable: downloaded now, or found in the store. */
 async function openPlayableProgram(page: Page, program: Reachable, stored: boolean): Promise<void> {

@@ -19,7 +19,10 @@ export const WRONG_ANSWERS = [
   'short-length',
   'compressed',
 ] as const;
-export type WrongAnswer = (typeof WRONG_ANSWERS)[number];
+/** A hosting mistake: the file, without the CORS headers that let the app's origin read it. */
+const HOSTING_MISTAKES = ['no-cors'] as const;
+const ANSWERS = [...WRONG_ANSWERS, ...HOSTING_MISTAKES];
+export type WrongAnswer = (typeof ANSWERS)[number];
 
 export type FaultSpec =
   | {
@@ -105,8 +108,8 @@ export class TestControls {
       }
       case 'answer': {
         const answer = asked['answer'] as WrongAnswer;
-        if (!WRONG_ANSWERS.includes(answer))
-          throw new Error(`answer must be one of ${WRONG_ANSWERS.join(', ')}`);
+        if (!ANSWERS.includes(answer))
+          throw new Error(`answer must be one of ${ANSWERS.join(', ')}`);
         fault = { ...base, kind: 'answer', answer };
         break;
       }
@@ -253,6 +256,10 @@ export async function answerWrongly(
       break;
     case 'short-length':
       body = bytesOf(source, 0, half);
+      break;
+    case 'no-cors':
+      headers = { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store' };
+      body = bytesOf(source, 0, source.size);
       break;
     case 'compressed':
       // Content-Encoding is not exposed across origins: the app sees only the encoded length.

@@ -453,6 +453,22 @@ describe('dictionary files', () => {
         'The download could not be removed. Try again.',
         'Не удалось удалить загрузку. Попробуйте ещё раз.',
       ],
+      // The causes of a failed download, each in its own words.
+      ['Try again later.', 'Попробуйте ещё раз позже.'],
+      ['The download was interrupted.', 'Загрузка прервалась.'],
+      [
+        'The download was interrupted. Check your connection and try again.',
+        'Загрузка прервалась. Проверьте подключение и попробуйте ещё раз.',
+      ],
+      [
+        'The sound could not be fetched from the media server.',
+        'Не удалось получить звук с сервера записей.',
+      ],
+      ['The media server did not send audio.', 'Сервер записей прислал не звук.'],
+      ['This recording is not on the media server.', 'Этой записи нет на сервере.'],
+      ['The media server has a problem.', 'На сервере записей сбой.'],
+      ['This browser cannot keep downloads.', 'Этот браузер не может хранить скачанные файлы.'],
+      ['Try another browser.', 'Попробуйте другой браузер.'],
     ];
     // Patterns of values the screens write in the language's own way.
     const patterns = [['{{size}}MB', '{{size}} МБ']];

@@ -24,9 +24,9 @@ export interface AppSettings {
    */
   readonly mediaMirror: string | undefined;
   /**
-   * Whether the tracks this build fetches have the sizes the catalogue gives (`filesize`), so that a
-   * download far shorter than that counts as cut. The end-to-end media host serves short stand-ins of
-   * the tracks, so its build says no.
+   * Whether the tracks this build fetches are as long as the catalogue says (`minutes`), so that a
+   * download far shorter than any encode of that length counts as cut when its answer announced no
+   * length. The end-to-end media host serves short stand-ins of the tracks, so its build says no.
    */
   readonly tracksHaveCatalogueSizes: boolean;
 }

@@ -35,6 +35,23 @@ describe('DownloadRegistry', () => {
   const store = () => TestBed.inject(FakeFileStore);
   const target = (name: string) => store().mediaDirectory + name;
 
+  it('tells the console of a failure: the address, the status and the cause', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const download = registry().start(
+      'sea.mp3',
+      'https://media.example/sea.mp3',
+      target('sea.mp3'),
+    );
+    download.done.catch(() => undefined);
+    downloader().lastTransfer.fail(404);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0][0]).toMatch(
+      /^download failed: https:\/\/media\.example\/sea\.mp3, status 404, cause missing: /,
+    );
+    warn.mockRestore();
+  });
+
   it("keeps files in the store's media directory", () => {
     store().externalDataDirectory = 'file:///fake/external/';
     expect(registry().directory).toBe('file:///fake/external/');

@@ -6,6 +6,7 @@ import {
   TransferProgress,
 } from '../platform/file-downloader/file-downloader';
 import { FileStore, FileStoreError, NOT_FOUND_ERR } from '../platform/file-store/file-store';
+import { warnOfFailure } from './download-failure';
 
 /** Whole percent of a transfer, divided first and then multiplied, as every progress display counts. */
 export function wholePercent(loaded: number, total: number): number {
@@ -76,7 +77,14 @@ export class DownloadRegistry {
       transfer.onProgress((progress) => download.report(progress));
       transfer.download(source, target, options).then(resolve, reject);
     });
-    const download = new Download(started.finally(() => this.running.delete(fileName)));
+    const download = new Download(
+      started
+        .catch((error: unknown) => {
+          warnOfFailure(source, error);
+          throw error;
+        })
+        .finally(() => this.running.delete(fileName)),
+    );
     this.running.set(fileName, download);
     return download;
   }

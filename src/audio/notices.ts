@@ -5,8 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-export const DOWNLOAD_FAILED_MESSAGE = 'Download failed. Check your connection and try again.';
-export const NO_DOWNLOAD_STORE_MESSAGE = 'This browser cannot keep downloads. Try another browser.';
 export const DAMAGED_DOWNLOAD_MESSAGE = 'This download is damaged. Download it again.';
 
 /** Messages to the person about downloads, in the interface language: a short toast, or an alert. */

@@ -60,7 +60,12 @@ describe('SoundDownloads', () => {
 
   it.each<[TransferFailure, string]>([
     ['network', 'Download failed. Check your connection and try again.'],
-    ['not-audio', 'Download failed. Check your connection and try again.'],
+    ['incomplete', 'The download was interrupted. Check your connection and try again.'],
+    ['blocked', 'The sound could not be fetched from the media server.'],
+    ['not-audio', 'The media server did not send audio.'],
+    ['missing', 'This recording is not on the media server.'],
+    ['server', 'The media server has a problem.'],
+    ['refused', 'The sound could not be fetched from the media server.'],
     ['unsupported', 'This browser cannot keep downloads. Try another browser.'],
   ])(
     'a transfer failing for %s says so once, records nothing, and a new start fetches again',

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { TransferError } from '../platform/file-downloader/file-downloader';
+import { failureWords } from './download-failure';
 import { Download, DownloadRegistry } from './download-registry';
 import { DownloadRoom } from './download-room';
 import { DownloadedSoundIds } from './downloaded-sound-ids';
-import { DOWNLOAD_FAILED_MESSAGE, NO_DOWNLOAD_STORE_MESSAGE, Notices } from './notices';
+import { Notices } from './notices';
 import { localFileName } from './local-file-name';
 import { SoundEntry } from './sound-entry';
 
@@ -48,8 +48,7 @@ export class SoundDownloads {
         },
         (error: unknown) => {
           if (this.room.tell(error, 'toast')) return undefined;
-          const unsupported = error instanceof TransferError && error.reason === 'unsupported';
-          this.notices.show(unsupported ? NO_DOWNLOAD_STORE_MESSAGE : DOWNLOAD_FAILED_MESSAGE);
+          this.notices.show(failureWords(error).toast);
           return undefined;
         },
       )

@@ -5,7 +5,7 @@ import programsEn from '../../../src/assets/data/program_en.json';
 import programsRu from '../../../src/assets/data/program_ru.json';
 import sounds from '../../../src/assets/data/sounds.json';
 import { hostControl } from '../host-control';
-import { DOWNLOAD_ALERT, RU } from '../messages';
+import { DOWNLOAD_ALERT, FAILURE_ALERTS, FailureCause, RU } from '../messages';
 
 export type Language = 'en' | 'ru';
 export const LOCALES: Record<Language, string> = { en: 'en-US', ru: 'ru-RU' };
@@ -103,13 +103,19 @@ export async function leavePlayScreen(page: Page): Promise<void> {
 }
 
 /** The alert of a failed track download, checked word for word in the page's language and dismissed. */
-export async function expectDownloadAlert(page: Page): Promise<void> {
+export async function expectDownloadAlert(page: Page, cause?: FailureCause): Promise<void> {
   const alert = page.locator('ion-alert');
-  const words =
-    (await page.locator('html').getAttribute('lang')) === 'ru' ? RU.downloadAlert : DOWNLOAD_ALERT;
-  await expect(alert.locator('.alert-title')).toHaveText(words.title, { timeout: 30_000 });
-  await expect(alert.locator('.alert-sub-title')).toHaveText(words.text);
-  await expect(alert.locator('button')).toHaveText([words.button]);
+  const ru = (await page.locator('html').getAttribute('lang')) === 'ru';
+  const button = ru ? RU.downloadAlert.button : DOWNLOAD_ALERT.button;
+  await expect(alert.locator('.alert-title')).toHaveCount(1, { timeout: 30_000 });
+  // Without a cause named, any of the failure alerts will do: each fault has its own words.
+  const causes = cause ? [cause] : (Object.keys(FAILURE_ALERTS) as FailureCause[]);
+  const shown = [
+    await alert.locator('.alert-title').textContent(),
+    await alert.locator('.alert-sub-title').textContent(),
+  ];
+  expect(causes.map((c) => [...FAILURE_ALERTS[c][ru ? 'ru' : 'en']])).toContainEqual(shown);
+  await expect(alert.locator('button')).toHaveText([button]);
   await alert.locator('button').click();
   await expect(alert).toHaveCount(0);
 }

@@ -335,7 +335,7 @@ describe('ChooseaudioPage', () => {
       expect(player().handles).toEqual([]);
       expect(toasts).toEqual([
         {
-          message: 'Download failed. Check your connection and try again.',
+          message: 'The media server has a problem.',
           position: 'middle',
           duration: 2000,
         },

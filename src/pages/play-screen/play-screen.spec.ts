@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { AppNavigator } from '../../app/app-navigator';
 import { FakeBackgroundMode } from '../../platform/background-mode/fake-background-mode';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
+import { TransferFailure } from '../../platform/file-downloader/file-downloader';
 import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store/fake-key-value-store';
 import { FakeMediaHandle } from '../../platform/media-player/fake-media-handle';
@@ -253,6 +254,51 @@ describe('PlayScreenPage', () => {
         await page.download();
         expect(downloader.transfers).toHaveLength(2);
         expect(page.current_progress).toBe(0);
+      },
+    );
+
+    it.each<[string, number | undefined, TransferFailure, string, string]>([
+      [
+        'no network',
+        undefined,
+        'network',
+        'No internet connection',
+        'Connect to the internet and try again.',
+      ],
+      [
+        'a cut body',
+        undefined,
+        'incomplete',
+        'The download was interrupted.',
+        'Connect to the internet and try again.',
+      ],
+      [
+        'a host refusing the origin',
+        undefined,
+        'blocked',
+        'The sound could not be fetched from the media server.',
+        'Try again later.',
+      ],
+      [
+        'a page instead of audio',
+        200,
+        'not-audio',
+        'The media server did not send audio.',
+        'Try again later.',
+      ],
+      ['a 404', 404, 'missing', 'This recording is not on the media server.', 'Try again later.'],
+      ['a 500', 500, 'server', 'The media server has a problem.', 'Try again later.'],
+    ])(
+      'a transfer failing for %s says so in its own words',
+      async (_, status, reason, header, subHeader) => {
+        const { page, downloader } = await open();
+        await page.download();
+        downloader.lastTransfer.fail(status, reason);
+        await settle();
+        expect(alerts.map((alert) => [alert.header, alert.subHeader])).toEqual([
+          [header, subHeader],
+        ]);
+        expect(page.show_download).toBe(true);
       },
     );
 

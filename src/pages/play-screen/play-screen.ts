@@ -23,6 +23,7 @@ import { fmtMSS, fmtMSS2 } from './time-format';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
 import { TrackRemoval } from './track-removal';
+import { failureWords } from '../../audio/download-failure';
 
 /** The player of one program: download once, play, the slider, the sleep timer and the mix. */
 @Component({
@@ -45,6 +46,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   show_download = true;
   show_progress = false;
   current_progress = 0;
+  received_megabytes: number | undefined = undefined;
   show_music_player_play = false;
   show_music_player_pause = false;
   storageDirectory: string | undefined;
@@ -68,7 +70,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private readonly trackDownload = new TrackDownload(this, {
     gone: () => this.gone,
     stored: () => this.getDurationAndSetToPlay(),
-    failed: (started) => this.onDownloadFailed(started),
+    failed: (started, error) => this.onDownloadFailed(started, error),
   });
   private readonly track = new TrackPlayer(this, {
     gone: () => this.gone,
@@ -204,8 +206,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   async download(): Promise<void> {
     await this.directoryChosen;
-    const { audiofile, filesize } = this.selectedProgram;
-    await this.trackDownload.download(audiofile, filesize);
+    await this.trackDownload.download(this.selectedProgram.audiofile, this.selectedProgram);
   }
 
   readonly createAlert = (title: string, subTitle: string, button: string) =>
@@ -287,10 +288,11 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   /** A tap on the play picture made before the track existed is forgotten with the transfer. */
-  private onDownloadFailed(started: boolean): void {
+  private onDownloadFailed(started: boolean, error: unknown): void {
     this.track.forgetPlayRequest();
-    if (started)
-      this.createAlert('No internet connection', 'Connect to the internet and try again.', 'OK');
+    if (!started) return;
+    const words = failureWords(error);
+    this.createAlert(words.title, words.text, 'OK');
   }
 
   /** The stored track cannot be played: it goes (when damaged) and the download is offered again. */

@@ -33,6 +33,7 @@ describe('TrackDownload', () => {
       show_download: true,
       show_progress: false,
       current_progress: 0,
+      received_megabytes: undefined,
       show_music_player_play: false,
     };
     const hooks = { gone: vi.fn(() => false), stored: vi.fn(), failed: vi.fn() };
@@ -55,19 +56,43 @@ describe('TrackDownload', () => {
   });
 
   it.each([
-    ['the catalogue size holds', true, '12', { minimumBytes: 9_600_000, expectedBytes: 12e6 }],
-    ['no size in the catalogue', true, undefined, { minimumBytes: undefined }],
-    ['short stand-ins', false, '12', { minimumBytes: undefined, expectedBytes: 12e6 }],
+    // 11 minutes at 8 kbit/s: a 12-minute row, 14 MB, still takes an honest 32 kbit/s encode (2.9 MB).
+    ['a 12-minute track', true, '12', { minimumBytes: 660_000, progressBytes: 14e6 }],
+    ['a 120-minute track', true, '120', { minimumBytes: 7_140_000, progressBytes: 14e6 }],
+    ['a track of a minute', true, '1', { minimumBytes: undefined, progressBytes: 14e6 }],
+    [
+      'no length in the catalogue',
+      true,
+      undefined,
+      { minimumBytes: undefined, progressBytes: 14e6 },
+    ],
+    // The room asked for is the catalogue's whatever the build serves.
+    [
+      'a build of short stand-ins',
+      false,
+      '12',
+      { minimumBytes: undefined, progressBytes: undefined },
+    ],
   ])(
-    'asks for at least 80 %% of the catalogue size, and room for all of it: %s',
-    async (_, sizesHold, filesize, options) => {
+    'asks for a loose floor from the catalogue minutes, and room for the catalogue size: %s',
+    async (_, sizesHold, minutes, options) => {
       TestBed.overrideProvider(APP_SETTINGS, {
         useValue: { tracksHaveCatalogueSizes: sizesHold } as Partial<AppSettings>,
       });
-      await screen().flow.download(SOURCE, filesize);
-      expect(downloader().lastTransfer.options).toEqual(options);
+      await screen().flow.download(SOURCE, { minutes: minutes!, filesize: '14' });
+      expect(downloader().lastTransfer.options).toEqual({ ...options, expectedBytes: 14e6 });
     },
   );
+
+  it('shows the megabytes received while a transfer has no total', async () => {
+    const { flow, state } = screen();
+    await flow.download(SOURCE);
+    const transfer = downloader().lastTransfer;
+    transfer.progress(2_560_000);
+    expect([state.current_progress, state.received_megabytes]).toEqual([0, 2.5]);
+    transfer.progress(3_000_000, 6_000_000);
+    expect([state.current_progress, state.received_megabytes]).toEqual([50, undefined]);
+  });
 
   it('fetches into the media directory with whole percentages and opens the track once stored', async () => {
     const { flow, state, hooks } = screen();
@@ -99,16 +124,17 @@ describe('TrackDownload', () => {
         false,
       ]);
     }
+    const failure = expect.objectContaining({ reason: 'network' });
     expect([first.hooks.failed.mock.calls, second.hooks.failed.mock.calls]).toEqual([
-      [[true]],
-      [[false]],
+      [[true, failure]],
+      [[false, failure]],
     ]);
     expect(downloader().transfers).toHaveLength(1);
   });
 
   it('a download that does not fit says how much room it needs, in the interface language, and nothing else', async () => {
     const { flow, state, hooks } = screen();
-    await flow.download(SOURCE, '144');
+    await flow.download(SOURCE, { minutes: '120', filesize: '144' });
     downloader().lastTransfer.failWith(new NoRoomError('no room', 143_200_001));
     await settle();
 
@@ -118,7 +144,7 @@ describe('TrackDownload', () => {
       'OK',
     );
     // The screen's own failure alert is not shown over it.
-    expect(hooks.failed).toHaveBeenCalledExactlyOnceWith(false);
+    expect(hooks.failed).toHaveBeenCalledExactlyOnceWith(false, expect.any(NoRoomError));
     expect([state.show_download, state.show_progress]).toEqual([true, false]);
   });
 

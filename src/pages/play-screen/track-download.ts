@@ -7,6 +7,10 @@ import { DownloadRoom } from '../../audio/download-room';
 import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
 import { FileStore } from '../../platform/file-store/file-store';
 import { MediaFileError } from '../../platform/media-player/media-player';
+import { Program } from '../../providers/data-finder/catalogue';
+
+/** The lowest bit rate of an MPEG audio Layer III stream (MPEG-2 and 2.5). */
+const LOWEST_KBPS = 8;
 
 /** The download area's state, kept where the screen shows it. */
 export interface TrackDownloadState {
@@ -14,6 +18,8 @@ export interface TrackDownloadState {
   show_progress: boolean;
   /** Whole percent of the running transfer. */
   current_progress: number;
+  /** Megabytes received, with one decimal, while the transfer's total is unknown; else undefined. */
+  received_megabytes: number | undefined;
   show_music_player_play: boolean;
 }
 
@@ -23,8 +29,8 @@ export interface TrackDownloadHooks {
   gone(): boolean;
   /** The track is stored: open it. */
   stored(): void;
-  /** A transfer the screen showed failed; `started`: this screen's tap began it. */
-  failed(started: boolean): void;
+  /** A transfer the screen showed failed with `error`; `started`: this screen's tap began it. */
+  failed(started: boolean, error: unknown): void;
 }
 
 /**
@@ -65,10 +71,11 @@ export class TrackDownload {
   }
 
   /**
-   * The tap on the download picture: one check at a time, then one transfer per file. `filesize` is
-   * the catalogue's size in MB: a body under 80 % of it is a cut one.
+   * The tap on the download picture: one check at a time, then one transfer per file. The catalogue's
+   * row gives a floor for a body whose answer announced no length (from its `minutes`) and a total
+   * for the progress of one compressed on the way (its `filesize`).
    */
-  async download(source: string, filesize?: string): Promise<void> {
+  async download(source: string, row?: Pick<Program, 'minutes' | 'filesize'>): Promise<void> {
     const fileName = localFileName(source);
     if (!fileName || this.checking || this.state.show_progress || this.hooks.gone()) return;
     const running = this.downloads.find(fileName);
@@ -80,17 +87,24 @@ export class TrackDownload {
     if (this.hooks.gone() || stored === 'unknown') return;
     if (stored === true) return this.showStored();
     this.state.current_progress = 0;
+    this.state.received_megabytes = undefined;
     const options = {
-      minimumBytes: this.minimumBytes(filesize),
-      expectedBytes: catalogueBytes(filesize),
+      minimumBytes: this.minimumBytes(row?.minutes),
+      expectedBytes: catalogueBytes(row?.filesize),
+      progressBytes: this.sizesHold ? catalogueBytes(row?.filesize) : undefined,
     };
     this.follow(this.downloads.start(fileName, source, this.directory + fileName, options), true);
   }
 
-  private minimumBytes(filesize: string | undefined): number | undefined {
-    const megabytes = Number(filesize);
-    if (!this.sizesHold || !(megabytes > 0)) return undefined;
-    return Math.floor(megabytes * 1e6 * 0.8);
+  /**
+   * The fewest bytes an honest encode of the track can have: a minute less than the catalogue says
+   * (it rounds), at 8 kbit/s, the lowest rate of an mp3 stream. The row's megabytes imply a bit rate
+   * that a real encode may well be under, so they are no floor.
+   */
+  private minimumBytes(minutes: string | undefined): number | undefined {
+    const stated = Number(minutes);
+    if (!this.sizesHold || !(stated > 1)) return undefined;
+    return Math.floor(((stated - 1) * 60 * LOWEST_KBPS * 1000) / 8);
   }
 
   /**
@@ -133,7 +147,14 @@ export class TrackDownload {
     this.redraw();
     this.stopFollowing = download.follow((progress) => {
       const percent = percentOf(progress);
-      if (percent === undefined) return;
+      if (percent === undefined) {
+        // No total to count against: the bytes received show that it moves.
+        const received = Math.floor(progress.loaded / 1e5) / 10;
+        if (received !== state.received_megabytes) this.redraw();
+        state.received_megabytes = received;
+        return;
+      }
+      state.received_megabytes = undefined;
       // Reports come far more often than the whole percent moves.
       if (percent !== state.current_progress || percent === 100) this.redraw();
       state.current_progress = percent;
@@ -161,7 +182,7 @@ export class TrackDownload {
           state.show_music_player_play = false;
           this.redraw();
         }
-        this.hooks.failed(started);
+        this.hooks.failed(started, error);
       },
     );
   }

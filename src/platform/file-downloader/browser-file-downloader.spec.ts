@@ -3,6 +3,7 @@ import { BrowserFileStore } from '../file-store/browser-file-store';
 import { BrowserFileDownloader } from './browser-file-downloader';
 import { TransferError, TransferProgress } from './file-downloader';
 import { NoRoomError } from './no-room';
+import { FetchFailureProbe } from './fetch-failure';
 
 /** A small in-memory private file system: folders, files with bytes, writable streams, `move`. */
 class MemoryDirectory {
@@ -124,10 +125,10 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** An mp3 of `size` bytes: a frame header, and an Info tag that records the whole length. */
+/** An mp3 of `size` bytes: 417-byte frames, the first with an Info tag recording the whole length. */
 function mp3(size: number): Uint8Array {
   const bytes = new Uint8Array(size).map((_, i) => (i * 13) & 255);
-  bytes.set([0xff, 0xfb, 0x90, 0x64]);
+  for (let at = 0; at + 4 <= size; at += 417) bytes.set([0xff, 0xfb, 0x90, 0x64], at);
   const tag = 4 + 32;
   bytes.set(
     [...'Info'].map((c) => c.charCodeAt(0)),
@@ -196,7 +197,7 @@ describe('BrowserFileDownloader', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  function transfer(options: { opfs?: boolean } = {}) {
+  function transfer(options: { opfs?: boolean; probe?: FetchFailureProbe } = {}) {
     const root =
       options.opfs === false
         ? () => Promise.reject(new TypeError('navigator.storage.getDirectory is not a function'))
@@ -210,6 +211,8 @@ describe('BrowserFileDownloader', () => {
       store,
       'https://media.example/',
       undefined,
+      undefined,
+      options.probe ?? { online: () => true, answers: async () => false },
     ).createTransfer();
     const reports: TransferProgress[] = [];
     made.onProgress((progress) => reports.push(progress));
@@ -224,7 +227,8 @@ describe('BrowserFileDownloader', () => {
       nativeURL: 'file:///opfs/data/sea.mp3',
     });
 
-    expect(fetchMock).toHaveBeenCalledWith(SOURCE, expect.anything());
+    // Past the service worker, which would stream every byte through itself.
+    expect(fetchMock).toHaveBeenCalledWith(`${SOURCE}&ngsw-bypass=`, expect.anything());
     expect(disk.root.files()).toEqual(['data/sea.mp3']);
     expect(await disk.stored('data/sea.mp3')).toEqual(FILE);
     await expect(store.checkFile('file:///opfs/data/', 'sea.mp3')).resolves.toBe(true);
@@ -248,10 +252,68 @@ describe('BrowserFileDownloader', () => {
     expect(reports.at(-1)).toEqual({ lengthComputable: true, loaded: 30000, total: 30000 });
   });
 
+  it.each<[string, number | undefined, (r: TransferProgress[]) => void]>([
+    [
+      // The catalogue's size is an estimate: here the file is larger.
+      'counts against the catalogue size, short of 100 % until it is stored',
+      35_000,
+      (reports) => {
+        const running = reports.slice(0, -1);
+        expect(running.every((r) => r.lengthComputable && r.total === 35_000)).toBe(true);
+        expect(Math.max(...running.map((r) => r.loaded))).toBe(34_650);
+      },
+    ],
+    [
+      'reports the bytes received without a total when the catalogue gives none',
+      undefined,
+      (reports) => {
+        expect(reports.every((r) => !r.lengthComputable && r.total === 0)).toBe(true);
+        expect(reports.map((r) => r.loaded)).toEqual([10_000, 20_000, 30_000, 40_000]);
+      },
+    ],
+  ])(
+    'a body compressed on the way, so without a length to trust: %s',
+    async (_case, expectedBytes, check) => {
+      const gzip = {
+        'Content-Type': 'audio/mpeg',
+        'Content-Encoding': 'gzip',
+        'Content-Length': '39000',
+      };
+      fetchMock.mockResolvedValueOnce(answer(whole(FILE, 4, gzip)));
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+      let now = 0;
+      const { transfer: made, reports } = transfer();
+
+      await made.download(SOURCE, TARGET, { progressBytes: expectedBytes });
+
+      expect(await disk.stored('data/sea.mp3')).toEqual(FILE);
+      check(reports);
+      if (expectedBytes) {
+        expect(reports.at(-1)).toEqual({ lengthComputable: true, loaded: 40_000, total: 40_000 });
+      }
+    },
+  );
+
   const html = new TextEncoder().encode('<!DOCTYPE html><title>Log in</title>');
   const broken = new TypeError('network error');
   it.each<[string, Answer, string, { minimumBytes?: number }?]>([
-    ['a 404', { status: 404, headers: { 'Content-Type': 'text/plain' } }, 'refused'],
+    ['a 404', { status: 404, headers: { 'Content-Type': 'text/plain' } }, 'missing'],
+    ['a 500', { status: 500, headers: { 'Content-Type': 'text/html' } }, 'server'],
+    ['a 403', { status: 403 }, 'refused'],
+    [
+      'a JSON error with 200',
+      whole(new TextEncoder().encode('{"error":"gone"}'), 1, {
+        'Content-Type': 'application/json',
+      }),
+      'not-audio',
+    ],
+    [
+      'the app page, sent for every path',
+      whole(new TextEncoder().encode('<!doctype html><app-root></app-root>'), 1, {
+        'Content-Type': 'application/octet-stream',
+      }),
+      'not-audio',
+    ],
     ['a 204', { status: 204 }, 'refused'],
     ['a 206 for no range asked', { ...whole(FILE), status: 206 }, 'refused'],
     ['a login page with 200', whole(html, 1, { 'Content-Type': 'text/html' }), 'not-audio'],
@@ -264,7 +326,12 @@ describe('BrowserFileDownloader', () => {
       whole(FILE.slice(0, 20_000), 2, { 'Content-Length': '20000' }),
       'incomplete',
     ],
-    ['a body under the minimum', whole(FILE), 'incomplete', { minimumBytes: 50_000 }],
+    [
+      'a body under the minimum, with no length announced',
+      whole(FILE, 4, { 'Content-Type': 'audio/mpeg' }),
+      'incomplete',
+      { minimumBytes: 50_000 },
+    ],
   ])(
     'fails for %s, with nothing under the name and no part file',
     async (_case, given, reason, options) => {
@@ -306,11 +373,27 @@ describe('BrowserFileDownloader', () => {
     });
   });
 
-  it('fails as a network fault when nothing answers', async () => {
+  it.each<[string, boolean, boolean, string]>([
+    ['offline', false, false, 'network'],
+    [
+      'online, and the address does not answer either (DNS, a refused connection)',
+      true,
+      false,
+      'network',
+    ],
+    ['online, and the address answers a request without CORS', true, true, 'blocked'],
+  ])('a fetch that throws, %s, fails as told', async (_case, online, answers, reason) => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await expect(transfer().transfer.download(SOURCE, TARGET)).rejects.toMatchObject({
-      reason: 'network',
+    const probed: string[] = [];
+    const probe = {
+      online: () => online,
+      answers: async (address: string) => (probed.push(address), answers),
+    };
+    await expect(transfer({ probe }).transfer.download(SOURCE, TARGET)).rejects.toMatchObject({
+      reason,
+      address: SOURCE,
     });
+    expect(probed).toEqual(online ? [`${SOURCE}&ngsw-bypass=`] : []);
     expect(disk.root.files()).toEqual([]);
   });
 });
@@ -495,7 +578,7 @@ describe('BrowserFileDownloader resuming a cut transfer', () => {
     );
 
     await expect(transfer().made.download(SOURCE, TARGET)).rejects.toMatchObject({
-      reason: 'refused',
+      reason: 'missing',
       httpStatus: 404,
     });
     expect(disk.root.files()).toEqual([]);
@@ -507,7 +590,7 @@ describe('BrowserFileDownloader resuming a cut transfer', () => {
       answer({ status: 503, headers: { 'Content-Type': 'text/plain' } }),
     );
     await expect(transfer().made.download(SOURCE, TARGET)).rejects.toMatchObject({
-      reason: 'refused',
+      reason: 'server',
     });
     fetchMock.mockResolvedValueOnce(answer(rest(FILE, CUT)));
 

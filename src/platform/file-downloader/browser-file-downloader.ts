@@ -4,7 +4,7 @@ import { opfsFileLocation } from '../file-store/opfs-paths';
 import { OpfsFileLocation } from '../file-store/opfs-paths';
 import { StoredPart } from '../file-store/stored-part';
 import { AudioBodyCheck, refusalOf } from './audio-body-check';
-import { announcedLength } from './content-length';
+import { announcedFileLength, announcedLength } from './content-length';
 import {
   DownloadOptions,
   DownloadedFile,
@@ -13,10 +13,12 @@ import {
   TransferError,
   TransferProgress,
 } from './file-downloader';
+import { BROWSER_PROBE, FetchFailureProbe, fetchFailure } from './fetch-failure';
 import { mirroredSource } from './media-mirror';
 import { NoRoomError, assertRoom, isQuotaError } from './no-room';
 import { PartAnswer, fetchForPart } from './resumable-answer';
 import { validatorOf } from './resume-state';
+import { withoutServiceWorker } from './service-worker-bypass';
 
 /** Progress reports closer together than this are dropped, except the last one. */
 const PROGRESS_INTERVAL_MS = 50;
@@ -34,6 +36,7 @@ export class BrowserFileDownloader extends FileDownloader {
     private readonly mediaOrigin: string,
     private readonly mediaMirror: string | undefined,
     private readonly stallTimeoutMs = STALL_TIMEOUT_MS,
+    private readonly probe: FetchFailureProbe = BROWSER_PROBE,
   ) {
     super();
   }
@@ -43,6 +46,7 @@ export class BrowserFileDownloader extends FileDownloader {
       this.fileStore,
       (source) => mirroredSource(source, this.mediaOrigin, this.mediaMirror),
       this.stallTimeoutMs,
+      this.probe,
     );
   }
 }
@@ -58,6 +62,7 @@ class BrowserFileTransfer implements FileTransfer {
     private readonly fileStore: BrowserFileStore,
     private readonly mirrored: (source: string) => string,
     private readonly stallTimeoutMs: number,
+    private readonly probe: FetchFailureProbe,
   ) {}
 
   onProgress(handler: (progress: TransferProgress) => void): void {
@@ -93,14 +98,22 @@ class BrowserFileTransfer implements FileTransfer {
     if (!(await this.fileStore.canKeepDownloads())) {
       throw new TransferError('this browser has no store that can keep downloads', 'unsupported');
     }
+    const address = this.mirrored(source);
     const fileUrl = location.directoryUrl + location.name;
-    return oneTransferPerFile(fileUrl, async (waited) => {
-      // Another tab held the file: it may have stored it meanwhile.
-      if (waited && (await this.isStored(location.directoryUrl, location.name))) {
-        return { nativeURL: fileUrl };
-      }
-      return this.transfer(this.mirrored(source), location, options);
-    });
+    try {
+      return await oneTransferPerFile(fileUrl, async (waited) => {
+        // Another tab held the file: it may have stored it meanwhile.
+        if (waited && (await this.isStored(location.directoryUrl, location.name))) {
+          return { nativeURL: fileUrl };
+        }
+        return this.transfer(address, location, options);
+      });
+    } catch (error) {
+      // A refusal for want of room keeps its own kind: it tells the room needed.
+      if (error instanceof TransferError && !(error instanceof NoRoomError))
+        throw error.at(address);
+      throw error;
+    }
   }
 
   private async transfer(
@@ -129,12 +142,15 @@ class BrowserFileTransfer implements FileTransfer {
     }
 
     let answer: PartAnswer;
+    const fetched = withoutServiceWorker(address);
     try {
       this.stillAlive();
-      answer = await fetchForPart(address, part, { signal: this.abort.signal, cache: 'no-store' });
+      const init: RequestInit = { signal: this.abort.signal, cache: 'no-store' };
+      answer = await fetchForPart(address, part, init, fetched);
     } catch (error) {
+      clearTimeout(this.stallTimer);
       await part.keep();
-      throw new TransferError(`network failure: ${describeError(error)}`, 'network');
+      throw await fetchFailure(fetched, error, this.probe);
     }
     const { response, at, total } = answer;
     // The ring goes on from where the cut left it; a fresh start counts from zero.
@@ -154,7 +170,7 @@ class BrowserFileTransfer implements FileTransfer {
       throw error;
     }
     const check = new AudioBodyCheck({
-      announced: at > 0 ? total : announcedLength(response.headers),
+      announced: at > 0 ? total : announcedFileLength(response.status, response.headers),
       minimumBytes: options.minimumBytes,
     });
     const validator = validatorOf(response.headers);
@@ -179,7 +195,7 @@ class BrowserFileTransfer implements FileTransfer {
         .catch((error: unknown) => console.warn('a download cannot be resumed later', error));
     }
     try {
-      await this.receive(response, part, check, at, total);
+      await this.receive(response, part, check, at, total, options);
       check.finish();
       try {
         await part.commit();
@@ -222,10 +238,13 @@ class BrowserFileTransfer implements FileTransfer {
     check: AudioBodyCheck,
     at: number,
     total: number | undefined,
+    options: DownloadOptions,
   ): Promise<void> {
     const report = new ProgressReporter(
       (progress) => this.progressHandler?.(progress),
-      at > 0 ? total : announcedLength(response.headers),
+      at > 0 && total !== undefined
+        ? { bytes: total, estimated: false }
+        : progressTotal(response.headers, options),
     );
     if (!response.body) return;
     let arrived = at;
@@ -384,18 +403,44 @@ function chunkReader(
   };
 }
 
+/** What the progress counts the arriving bytes against. */
+interface ProgressTotal {
+  readonly bytes: number;
+  /** An estimate (the catalogue's size): the bytes may end before it or run past it. */
+  readonly estimated: boolean;
+}
+
+/**
+ * The total a transfer's progress can trust: the announced length of a plain body; when there is
+ * none (a body compressed on the way, whose length counts the compressed bytes, or one sent without
+ * a length), the catalogue's size when there is one, else none (the bytes received are reported
+ * without a total).
+ */
+function progressTotal(headers: Headers, options: DownloadOptions): ProgressTotal | undefined {
+  const announced = announcedLength(headers);
+  if (announced !== undefined) return { bytes: announced, estimated: false };
+  const estimate = options.progressBytes;
+  return estimate && estimate > 0 ? { bytes: estimate, estimated: true } : undefined;
+}
+
+/** An estimated total shows at most this share until the body ends, so that 100 % means stored. */
+const ESTIMATE_CEILING = 0.99;
+
 /**
  * At most one report per interval; the report of the last byte always gets through. A compressed body
- * outgrows its announced length: it is reported as complete until it ends.
+ * whose encoding is hidden outgrows its announced length: it is reported as complete until it ends.
  */
 class ProgressReporter {
   private lastAt = -Infinity;
   private lastLoaded = -1;
+  private readonly total: number | undefined;
 
   constructor(
     private readonly deliver: (progress: TransferProgress) => void,
-    private readonly total: number | undefined,
-  ) {}
+    private readonly counted: ProgressTotal | undefined,
+  ) {
+    this.total = counted?.bytes;
+  }
 
   bytes(received: number): void {
     const loaded = this.shown(received);
@@ -407,20 +452,25 @@ class ProgressReporter {
   }
 
   end(received: number): void {
+    if (this.counted?.estimated) return this.send(received, received);
     const loaded = this.shown(received);
     if (loaded !== this.lastLoaded) this.send(loaded);
   }
 
   private shown(received: number): number {
-    return this.total === undefined ? received : Math.min(received, this.total);
+    if (this.total === undefined) return received;
+    const ceiling = this.counted?.estimated
+      ? Math.floor(this.total * ESTIMATE_CEILING)
+      : this.total;
+    return Math.min(received, ceiling);
   }
 
-  private send(loaded: number): void {
+  private send(loaded: number, total = this.total): void {
     this.lastLoaded = loaded;
     const progress: TransferProgress = {
-      lengthComputable: this.total !== undefined,
+      lengthComputable: total !== undefined,
       loaded,
-      total: this.total ?? 0,
+      total: total ?? 0,
     };
     try {
       this.deliver(progress);

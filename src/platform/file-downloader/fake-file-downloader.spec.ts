@@ -35,7 +35,7 @@ describe('FakeFileDownloader', () => {
 
     transfer.fail(404);
 
-    await expect(done).rejects.toMatchObject({ reason: 'refused', httpStatus: 404 });
+    await expect(done).rejects.toMatchObject({ reason: 'missing', httpStatus: 404 });
     await expect(done).rejects.toBeInstanceOf(TransferError);
     expect(store.hasFile('file:///fake/data/a.mp3')).toBe(false);
     expect(() => transfer.succeed()).toThrow();

@@ -6,6 +6,7 @@ import {
   FileTransfer,
   TransferError,
   TransferFailure,
+  statusFailure,
   TransferProgress,
 } from './file-downloader';
 
@@ -72,9 +73,9 @@ export class FakeFileTransfer implements FileTransfer {
     settle.resolve({ nativeURL });
   }
 
-  /** Fails the transfer; with a status and no reason, as a refused answer, else as a network failure. */
+  /** Fails the transfer; with a status and no reason, as that status's failure, else the network's. */
   fail(httpStatus?: number, reason?: TransferFailure): void {
-    const failure = reason ?? (httpStatus === undefined ? 'network' : 'refused');
+    const failure = reason ?? (httpStatus === undefined ? 'network' : statusFailure(httpStatus));
     this.take().reject(new TransferError('the fake transfer failed', failure, httpStatus));
   }
 

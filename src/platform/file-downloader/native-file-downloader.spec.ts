@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeFileStore } from '../file-store/native-file-store';
 import { TransferError, TransferProgress } from './file-downloader';
 import { NativeFileDownloader, NativeTransferPlugins } from './native-file-downloader';
+import { syntheticMp3 } from './synthetic-mp3';
 
 type ProgressListener = (status: {
   type: 'download' | 'upload';
@@ -11,20 +12,9 @@ type ProgressListener = (status: {
   lengthComputable: boolean;
 }) => void;
 
-/** A frame header and an Info tag that records `bytes`, as the media host writes them. */
+/** Two frames, the first with an Info tag that records `recordedBytes` when given. */
 function mp3Start(recordedBytes = 0): Uint8Array {
-  const bytes = new Uint8Array(600);
-  bytes.set([0xff, 0xfb, 0x90, 0x64]);
-  if (recordedBytes) {
-    const tag = 4 + 32;
-    bytes.set(
-      [...'Info'].map((c) => c.charCodeAt(0)),
-      tag,
-    );
-    new DataView(bytes.buffer).setUint32(tag + 4, 3);
-    new DataView(bytes.buffer).setUint32(tag + 12, recordedBytes);
-  }
-  return bytes;
+  return syntheticMp3(2, recordedBytes ? { recorded: recordedBytes } : {});
 }
 
 function base64(bytes: Uint8Array): string {
@@ -59,7 +49,7 @@ function fakePlugins() {
             downloads.push({
               url,
               path,
-              finish: (stored = { size: 600, head: mp3Start() }) => {
+              finish: (stored = { size: 834, head: mp3Start() }) => {
                 parts.set(path, stored);
                 resolve({ path });
               },
@@ -72,9 +62,11 @@ function fakePlugins() {
       rename: vi.fn(async (_options: { from: string; to: string }) => undefined),
       deleteFile: vi.fn(async (_options: { path: string }) => undefined),
       stat: vi.fn(async ({ path }: { path: string }) => ({ size: parts.get(path)!.size })),
-      readFile: vi.fn(async ({ path, length }: { path: string; length: number }) => ({
-        data: base64(parts.get(path)!.head.subarray(0, length)),
-      })),
+      readFile: vi.fn(
+        async ({ path, offset, length }: { path: string; offset: number; length: number }) => ({
+          data: base64(parts.get(path)!.head.subarray(offset, offset + length)),
+        }),
+      ),
     },
   };
 }
@@ -211,7 +203,7 @@ describe('NativeFileDownloader', () => {
     [string, (download: (typeof plugins.downloads)[number]) => void, number | undefined, string]
   >([
     [
-      'the server refuses',
+      'the file is missing',
       (d) =>
         d.fail(
           Object.assign(new Error('HTTP 404'), {
@@ -220,7 +212,13 @@ describe('NativeFileDownloader', () => {
           }),
         ),
       404,
-      'refused',
+      'missing',
+    ],
+    [
+      'the server fails',
+      (d) => d.fail(Object.assign(new Error('HTTP 502'), { data: { httpStatus: 502 } })),
+      502,
+      'server',
     ],
     ['the connection breaks', (d) => d.fail(new Error('connection reset')), undefined, 'network'],
     [
@@ -284,7 +282,7 @@ describe('NativeFileDownloader', () => {
       { size: 900, head: new TextEncoder().encode('<!doctype html><title>Log in</title>') },
       'not-audio',
     ],
-    ['a body shorter than the minimum', { size: 600, head: mp3Start() }, 'incomplete'],
+    ['a body shorter than the minimum', { size: 417, head: syntheticMp3(1) }, 'incomplete'],
     [
       'a body short of the length its tag records',
       { size: 5000, head: mp3Start(9000) },
@@ -306,5 +304,30 @@ describe('NativeFileDownloader', () => {
     const done = transfer.download(SOURCE, DIR + 'sea.mp3', { minimumBytes: 800 });
     (await started()).finish({ size: 9000, head: mp3Start(9000) });
     await expect(done).resolves.toEqual({ nativeURL: DIR + 'sea.mp3' });
+  });
+
+  it('finds the first frame past a large ID3 tag without reading the tag', async () => {
+    const transfer = downloader().downloader.createTransfer();
+    const done = transfer.download(SOURCE, DIR + 'sea.mp3');
+    const head = syntheticMp3(3, { id3: 300_000 });
+    (await started()).finish({ size: head.length, head });
+    await expect(done).resolves.toEqual({ nativeURL: DIR + 'sea.mp3' });
+    const offsets = plugins.files.readFile.mock.calls.map(([{ offset }]) => offset);
+    expect(offsets).toEqual([0, 300_010]);
+  });
+
+  it('holds the body to the length the answer announced', async () => {
+    const transfer = downloader().downloader.createTransfer();
+    const done = transfer.download(SOURCE, DIR + 'sea.mp3').catch((e) => e);
+    const download = await started();
+    plugins.emit({
+      type: 'download',
+      url: SOURCE,
+      bytes: 834,
+      contentLength: 2000,
+      lengthComputable: true,
+    });
+    download.finish({ size: 834, head: mp3Start() });
+    await expect(done).resolves.toMatchObject({ reason: 'incomplete' });
   });
 });

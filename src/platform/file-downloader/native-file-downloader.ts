@@ -11,6 +11,7 @@ import {
   FileTransfer,
   TransferError,
   TransferProgress,
+  statusFailure,
 } from './file-downloader';
 import { mirroredSource } from './media-mirror';
 import { partFileName } from './part-file-name';
@@ -21,8 +22,8 @@ export interface NativeTransferPlugins {
   readonly files: Pick<typeof Filesystem, 'rename' | 'deleteFile' | 'stat' | 'readFile'>;
 }
 
-/** Enough of the body's start for the checks: an ID3 tag and the first frame. */
-const HEAD_BYTES = 64 * 1024;
+/** How much of the stored part one read hands to the body check. */
+const READ_BYTES = 64 * 1024;
 
 /**
  * Downloads with the FileTransfer plugin, which streams the body to disk natively: into a part file of
@@ -54,6 +55,8 @@ export class NativeFileDownloader extends FileDownloader {
 class NativeFileTransfer implements FileTransfer {
   private progressHandler: ((progress: TransferProgress) => void) | undefined;
   private started = false;
+  /** The length the answer announced, as the plugin's progress reports carried it. */
+  private announced: number | undefined;
 
   constructor(
     private readonly fileStore: NativeFileStore,
@@ -110,8 +113,9 @@ class NativeFileTransfer implements FileTransfer {
         const status = httpStatus(error);
         throw new TransferError(
           `the download failed: ${describeError(error)}`,
-          status === undefined ? 'network' : 'refused',
+          status === undefined ? 'network' : statusFailure(status),
           status,
+          url,
         );
       }
       await this.check(partUrl, options);
@@ -127,39 +131,53 @@ class NativeFileTransfer implements FileTransfer {
     } catch (error) {
       // A cut transfer may have left bytes behind, or none at all.
       await files.deleteFile({ path: partUrl }).catch(() => undefined);
-      throw error;
+      throw error instanceof TransferError ? error.at(url) : error;
     } finally {
       settled = true;
       await listener.remove().catch(() => undefined);
     }
   }
 
-  /** Runs the body checks over the stored part: its size and the bytes it starts with. */
+  /**
+   * Runs the body checks over the stored part: its size and the bytes the first frame is found in (an
+   * ID3 tag, such as one holding a cover picture, is stepped over unread).
+   */
   private async check(partUrl: string, options: DownloadOptions): Promise<void> {
     const { files } = this.plugins;
-    let size: number;
-    let head: Uint8Array;
+    const check = new AudioBodyCheck({
+      announced: this.announced,
+      minimumBytes: options.minimumBytes,
+    });
     try {
-      ({ size } = await files.stat({ path: partUrl }));
-      head =
-        size === 0
-          ? new Uint8Array()
-          : fromBase64(
-              (await files.readFile({ path: partUrl, offset: 0, length: HEAD_BYTES })).data,
-            );
+      const { size } = await files.stat({ path: partUrl });
+      let at = 0;
+      while (at < size && check.searching) {
+        const skip = Math.min(check.skippable, size - at);
+        if (skip > 0) {
+          check.countMore(skip);
+          at += skip;
+          continue;
+        }
+        const length = Math.min(READ_BYTES, size - at);
+        const read = await files.readFile({ path: partUrl, offset: at, length });
+        const bytes = fromBase64(read.data);
+        if (bytes.byteLength === 0) break;
+        check.take(bytes);
+        at += bytes.byteLength;
+      }
+      check.countMore(size - at);
     } catch (error) {
+      if (error instanceof TransferError) throw error;
       throw new TransferError(
         `cannot read the downloaded file: ${describeError(error)}`,
         'storage',
       );
     }
-    const check = new AudioBodyCheck({ minimumBytes: options.minimumBytes });
-    if (head.byteLength > 0) check.take(head);
-    check.countMore(size - head.byteLength);
     check.finish();
   }
 
   private report(status: ProgressStatus): void {
+    if (status.lengthComputable && status.contentLength > 0) this.announced = status.contentLength;
     const progress: TransferProgress = {
       lengthComputable: status.lengthComputable,
       loaded: status.bytes,

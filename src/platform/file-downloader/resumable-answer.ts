@@ -19,7 +19,8 @@ export interface PartAnswer {
 }
 
 /**
- * Fetches `address` for a part: the rest of the file when the part kept bytes of it (a range, only
+ * Fetches `address` for a part (at `fetched`, the same file under the address the request goes to,
+ * when that differs): the rest of the file when the part kept bytes of it (a range, only
  * if the file is still the one they came from), else the whole. An answer that does not fit a
  * resumed request (a 416, another start, total or validator) is dropped for a plain request; a 200
  * is the whole file and is taken as it is.
@@ -28,10 +29,11 @@ export async function fetchForPart(
   address: string,
   part: StoredPart,
   init: RequestInit,
+  fetched = address,
 ): Promise<PartAnswer> {
   const record = part.record;
   if (part.kept > 0 && record && record.source === address) {
-    const response = await fetch(address, {
+    const response = await fetch(fetched, {
       ...init,
       headers: resumeHeaders(part.kept, record),
     });
@@ -47,10 +49,10 @@ export async function fetchForPart(
         `${response.headers.get('Content-Range') ?? ''}; starting over`,
     );
     await response.body?.cancel().catch(() => undefined);
-    const fresh = await fetch(address, init);
+    const fresh = await fetch(fetched, init);
     return { response: fresh, at: 0, total: totalOf(fresh), verdict };
   }
-  const response = await fetch(address, init);
+  const response = await fetch(fetched, init);
   return { response, at: 0, total: totalOf(response), verdict: undefined };
 }
 

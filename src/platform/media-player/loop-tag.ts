@@ -1,8 +1,10 @@
+import { firstFrameOf } from '../mpeg-audio-frames';
+
 /**
- * The gapless facts of an mp3 loop, from the Xing/Info frame with a LAME extension that opens the
- * file: how many frames follow it, and how many samples of encoder delay and padding surround the
- * sound. A decoder that honours them hands back exactly the sound; one that does not keeps them,
- * and the loop must then skip them itself.
+ * The gapless facts of an mp3 loop, from the Xing/Info frame with a LAME (or ffmpeg) extension that
+ * opens the file: how many frames follow it, and how many samples of encoder delay and padding
+ * surround the sound. A decoder that honours them hands back exactly the sound; one that does not
+ * keeps them, and the loop must then skip them itself.
  */
 export interface LoopTag {
   readonly sampleRate: number;
@@ -24,42 +26,73 @@ export interface LoopPoints {
 /** The delay every Layer III decoder adds in front of what the encoder wrote. */
 export const DECODER_DELAY = 529;
 
-const SAMPLE_RATES: Record<number, readonly number[]> = {
-  3: [44100, 48000, 32000], // MPEG 1
-  2: [22050, 24000, 16000], // MPEG 2
-  0: [11025, 12000, 8000], // MPEG 2.5
-};
 const FLAG_FRAMES = 1;
 const FLAG_BYTES = 2;
 const FLAG_TOC = 4;
 const FLAG_QUALITY = 8;
+/** The encoder extension after the Xing fields: 36 bytes, its own CRC in the last two. */
+const EXTENSION_BYTES = 36;
+const EXTENSION_CRC = 34;
+/** LAME's encoder, and ffmpeg's two ways of naming itself there. */
+const ENCODER_MARKERS = ['LAME', 'Lavc', 'Lavf'];
+/** How far past its tags a decoder looks for the first frame. */
+const FRAME_SEARCH_WINDOW = 64 * 1024;
 
-/** The tag of an mp3 file's first frame (after any ID3v2 tag), or null when it carries none. */
+/**
+ * The tag of an mp3 file's first frame, or null when it carries none a loop can trust: the delay and
+ * padding are read only from an encoder extension that names its encoder and whose CRC holds. A
+ * Xing frame alone (some encoders write no extension) says nothing of them.
+ */
 export function readLoopTag(bytes: Uint8Array): LoopTag | null {
-  const at = afterId3(bytes);
-  if (at + 4 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xe0) !== 0xe0) return null;
-  const version = (bytes[at + 1] >> 3) & 3;
-  const layer = (bytes[at + 1] >> 1) & 3;
-  const sampleRate = SAMPLE_RATES[version]?.[(bytes[at + 2] >> 2) & 3];
-  if (layer !== 1 || !sampleRate) return null;
-  const mono = bytes[at + 3] >> 6 === 3;
-  const mpeg1 = version === 3;
-  const sideInfo = mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17;
-  const x = at + 4 + sideInfo;
+  const first = firstFrameOf(bytes, FRAME_SEARCH_WINDOW);
+  if (!first || first.header.layer !== 1) return null;
+  const { at, header } = first;
+  const x = at + header.tagOffset;
+  if (x + 8 > bytes.length) return null;
   const id = String.fromCharCode(...bytes.subarray(x, x + 4));
-  if ((id !== 'Info' && id !== 'Xing') || x + 8 > bytes.length) return null;
+  if (id !== 'Info' && id !== 'Xing') return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const flags = view.getUint32(x + 4);
   if (!(flags & FLAG_FRAMES)) return null;
   const frames = view.getUint32(x + 8);
-  let lame = x + 12;
-  if (flags & FLAG_BYTES) lame += 4;
-  if (flags & FLAG_TOC) lame += 100;
-  if (flags & FLAG_QUALITY) lame += 4;
-  if (lame + 24 > bytes.length) return null;
-  const delay = (bytes[lame + 21] << 4) | (bytes[lame + 22] >> 4);
-  const padding = ((bytes[lame + 22] & 0x0f) << 8) | bytes[lame + 23];
-  return { sampleRate, samplesPerFrame: mpeg1 ? 1152 : 576, frames, delay, padding };
+  let extension = x + 12;
+  if (flags & FLAG_BYTES) extension += 4;
+  if (flags & FLAG_TOC) extension += 100;
+  if (flags & FLAG_QUALITY) extension += 4;
+  const end = extension + EXTENSION_BYTES;
+  if (end > at + header.length || end > bytes.length) return null;
+  const marker = String.fromCharCode(...bytes.subarray(extension, extension + 4));
+  if (!ENCODER_MARKERS.includes(marker)) return null;
+  if (!crcHolds(bytes, at, extension + EXTENSION_CRC)) return null;
+  const delay = (bytes[extension + 21] << 4) | (bytes[extension + 22] >> 4);
+  const padding = ((bytes[extension + 22] & 0x0f) << 8) | bytes[extension + 23];
+  const { sampleRate, samplesPerFrame } = header;
+  return { sampleRate, samplesPerFrame, frames, delay, padding };
+}
+
+/**
+ * Whether the extension's CRC-16 matches its frame: LAME sums the frame's bytes up to the CRC, ffmpeg
+ * its first 190 bytes as they were before the CRC was written. Old encoders wrote zero: none to check.
+ */
+function crcHolds(bytes: Uint8Array, frame: number, crcAt: number): boolean {
+  const stored = (bytes[crcAt] << 8) | bytes[crcAt + 1];
+  if (stored === 0) return true;
+  if (crc16(bytes, frame, crcAt) === stored) return true;
+  if (frame + 190 > bytes.length) return false;
+  const copy = bytes.slice(frame, frame + 190);
+  const inside = crcAt - frame;
+  if (inside + 2 <= copy.length) copy.fill(0, inside, inside + 2);
+  return crc16(copy, 0, copy.length) === stored;
+}
+
+/** CRC-16 (polynomial 0x8005, reflected, starting at 0), the one the LAME extension carries. */
+function crc16(bytes: Uint8Array, from: number, to: number): number {
+  let crc = 0;
+  for (let i = from; i < to; i++) {
+    crc ^= bytes[i];
+    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
+  }
+  return crc;
 }
 
 /**
@@ -82,15 +115,4 @@ export function loopPoints(
   const tail = Math.min(extra, Math.max(0, tag.padding - DECODER_DELAY));
   const start = (extra - tail) / tag.sampleRate;
   return { start, end: start + sound / tag.sampleRate };
-}
-
-function afterId3(bytes: Uint8Array): number {
-  if (bytes.length < 10 || bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return 0;
-  const size =
-    ((bytes[6] & 0x7f) << 21) |
-    ((bytes[7] & 0x7f) << 14) |
-    ((bytes[8] & 0x7f) << 7) |
-    (bytes[9] & 0x7f);
-  const footer = bytes[5] & 0x10 ? 10 : 0;
-  return 10 + size + footer;
 }
