@@ -13,7 +13,8 @@ import { stored } from './support/media';
 // (A sound plays as soon as it is downloaded: its row then offers a pause.)
 
 const program = reachablePrograms('en').find((p) => p.title === 'Moonlit Meadow')!;
-const sound = catalogueSounds.find((s) => s.title === 'Garden')!;
+// A sound whose downloads no other journey counts or faults.
+const sound = catalogueSounds.find((s) => s.title === 'Piano')!;
 
 /** Removes a file from the web build's data directory, as an eviction would. */
 function evict(page: Page, name: string): Promise<void> {

@@ -9,12 +9,14 @@ import { hostControl } from './support/host-control';
 const sleepPrograms = programs.filter((program) => program.category_id === 1);
 const fileOf = (index: number) => sleepPrograms[index].audiofile.split('/').pop()!.split('?')[0];
 
+// Rows of the first category that no other journey downloads: the host serves them as fixtures.
 const RECORDINGS: [fixture: string, program: number][] = [
-  ['lame-cbr128-44k-stereo-id3v23.mp3', 8],
-  ['lame-vbr-44k-stereo-no-xing.mp3', 9],
-  ['lame-cbr16-8k-mono-mpeg25.mp3', 10],
-  ['ffmpeg-cbr24-12k-mono-mpeg25-no-xing.mp3', 11],
-  ['shine-cbr64-32k-stereo.mp3', 12],
+  ['lame-cbr128-44k-stereo-id3v23.mp3', 15],
+  ['lame-vbr-44k-stereo-no-xing.mp3', 16],
+  ['lame-cbr16-8k-mono-mpeg25.mp3', 17],
+  ['ffmpeg-cbr24-12k-mono-mpeg25-no-xing.mp3', 18],
+  ['shine-cbr64-32k-stereo.mp3', 19],
+  ['lame-cbr128-44k-stereo-zeros-first.mp3', 20],
 ];
 
 /**
