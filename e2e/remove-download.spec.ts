@@ -1,36 +1,13 @@
-import { createHash } from 'node:crypto';
-import { get } from 'node:http';
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import ru from '../src/assets/i18n/ru.json';
 import { Profile } from './support/app';
 import { openProgram, playScreen, reachablePrograms } from './support/hardening/app-driver';
-import { playingAudio, storedFiles, watchAudio } from './support/media';
-import { MEDIA_URL } from './support/ports';
+import { hostHash, playingAudio, storedFiles, storedHash, watchAudio } from './support/media';
 
 // A stored track at rest can be removed from the Play screen after a confirmation; the screen then
 // offers the download again, and the new download is the host's file byte for byte and plays.
 
 const dictionary = ru as Record<string, string>;
-
-function hostHash(fileName: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get(new URL(`tracks/${fileName}`, MEDIA_URL), { agent: false }, (response) => {
-      const hash = createHash('sha256');
-      response.on('data', (chunk: Buffer) => hash.update(chunk));
-      response.on('end', () => resolve(hash.digest('hex')));
-      response.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-function storedHash(page: Page, fileName: string): Promise<string> {
-  return page.evaluate(async (name) => {
-    const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
-    const file = await (await data.getFileHandle(name)).getFile();
-    const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  }, fileName);
-}
 
 const cases = [
   {

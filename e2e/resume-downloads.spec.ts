@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-import { get } from 'node:http';
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
 import { hostControl } from './support/host-control';
@@ -13,37 +11,13 @@ import {
 } from './support/hardening/app-driver';
 import { transfersOf } from './support/hardening/host-log';
 import { FIXED_SEED, SeededRandom } from './support/hardening/seeded-random';
-import { addFault } from './support/media';
-import { MEDIA_URL } from './support/ports';
+import { addFault, hostHash, storedHash } from './support/media';
 
 // A long track cut on the way resumes from the byte where it stopped, also after a reload, and ends as
 // the host's file byte for byte; a new file behind the address, or a host without ranges, starts over.
 
 const programs = reachablePrograms('en');
 const program = (title: string): Reachable => programs.find((p) => p.title === title)!;
-
-/** The host's file, hashed as it comes. */
-function hostHash(fileName: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get(new URL(`tracks/${fileName}`, MEDIA_URL), { agent: false }, (response) => {
-      const hash = createHash('sha256');
-      response.on('data', (chunk: Buffer) => hash.update(chunk));
-      response.on('end', () => resolve(hash.digest('hex')));
-      response.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-/** The stored file of the web build, hashed; undefined when it is not there. */
-function storedHash(page: Page, fileName: string): Promise<string | undefined> {
-  return page.evaluate(async (name) => {
-    const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
-    const file = await (await data.getFileHandle(name).catch(() => undefined))?.getFile();
-    if (!file) return undefined;
-    const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  }, fileName);
-}
 
 /** The bytes a cut transfer kept of the file; 0 when it kept none. */
 function keptBytes(page: Page, fileName: string): Promise<number> {

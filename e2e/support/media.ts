@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+import { get } from 'node:http';
 import { Page, expect } from '@playwright/test';
 import { hostControl, hostJson } from './host-control';
+import { MEDIA_URL } from './ports';
 
 /** Steers the test media host; faults match by file name, so tests that run together stay apart. */
 export async function addFault(fault: Record<string, unknown>): Promise<void> {
@@ -188,4 +191,27 @@ export async function loopsThatWouldEnd(page: Page): Promise<string[]> {
 export async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   return text === null ? undefined : JSON.parse(text);
+}
+
+/** The host's track file, hashed as it comes. */
+export function hostHash(fileName: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get(new URL(`tracks/${fileName}`, MEDIA_URL), { agent: false }, (response) => {
+      const hash = createHash('sha256');
+      response.on('data', (chunk: Buffer) => hash.update(chunk));
+      response.on('end', () => resolve(hash.digest('hex')));
+      response.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+/** The stored file of the web build, hashed; undefined when it is not there. */
+export function storedHash(page: Page, fileName: string): Promise<string | undefined> {
+  return page.evaluate(async (name) => {
+    const data = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+    const file = await (await data.getFileHandle(name).catch(() => undefined))?.getFile();
+    if (!file) return undefined;
+    const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, fileName);
 }
