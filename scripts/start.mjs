@@ -6,16 +6,19 @@
 // yet listening, when a second start looks).
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { startMediaHostProcess } from './media-host-process.mjs';
 
 const media = await startMediaHostProcess();
 const port =
   process.env.PORT ||
   String(await firstFreePort(4200 + Math.max(0, media.port - 8790), 'localhost'));
+// The CLI itself, not through npx, which would leave it running when this process is stopped.
+const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
 const app = spawn(
-  'npx',
+  process.execPath,
   [
-    'ng',
+    ng,
     'serve',
     '--port',
     port,
