@@ -1,21 +1,20 @@
-import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { Page, expect, test } from '@playwright/test';
 import programs from '../src/assets/data/program_en.json';
 import sounds from '../src/assets/data/sounds.json';
 import { Profile } from './support/app';
-import { NGINX, Nginx, RECOMMENDED, freePort, sites } from './support/deploy/nginx';
+import { buildForMedia, exportFiles } from './support/deploy/build';
+import { NGINX, Nginx, RECOMMENDED, sites } from './support/deploy/nginx';
 import { expectDownloadAlert } from './support/hardening/app-driver';
 import { FailureCause } from './support/messages';
+import { freePort } from './support/ports';
 
 // The deployment as the README shows it, on a real web server: the production build and the
 // exported media served by Debian's nginx with the repository's configuration, then with each
 // hosting mistake people make. The recommended one downloads, plays, and plays again offline; each
 // mistake shows its own words, never a stuck screen.
-const run = promisify(execFile);
 const pathOf = (address: string) => new URL(address).pathname.slice(1);
 const affirmations = programs.filter((program) => program.category_id === 19);
 const program = [...affirmations].sort((a, b) => Number(a.filesize) - Number(b.filesize))[0];
@@ -69,32 +68,9 @@ test.describe('a deployment on nginx', () => {
     ports = { appPort: await freePort(), mediaPort: await freePort() };
     const mediaDir = join(work, 'media');
     mkdirSync(mediaDir);
-    const options = { maxBuffer: 64 * 1024 * 1024 };
     await Promise.all([
-      run(
-        'npx',
-        [
-          'ng',
-          'build',
-          '--configuration',
-          'production,deploy-check',
-          '--define',
-          `DEPLOY_MEDIA_ORIGIN='http://127.0.0.1:${ports.mediaPort}/'`,
-          '--output-path',
-          join(work, 'app'),
-        ],
-        options,
-      ),
-      run(
-        'node_modules/.bin/tsx',
-        [
-          'e2e/support/deploy/export-files.ts',
-          mediaDir,
-          pathOf(program.audiofile),
-          pathOf(sound.audiofile),
-        ],
-        options,
-      ),
+      buildForMedia(join(work, 'app'), `http://127.0.0.1:${ports.mediaPort}/`),
+      exportFiles(mediaDir, [pathOf(program.audiofile), pathOf(sound.audiofile)]),
     ]);
   });
 

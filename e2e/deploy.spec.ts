@@ -1,18 +1,16 @@
-import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { Page, expect, test } from '@playwright/test';
 import programs from '../src/assets/data/program_en.json';
 import sounds from '../src/assets/data/sounds.json';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { Profile } from './support/app';
+import { buildForMedia, exportFiles, exportSounds } from './support/deploy/build';
 import { playingAudio, storedFiles, watchAudio } from './support/media';
 
 // A deployment as the README describes it: the production build on one plain static server, the
 // exported media on another origin, served as files with CORS. No media host takes part.
-const run = promisify(execFile);
 const pathOf = (address: string) => new URL(address).pathname.slice(1);
 const affirmations = programs.filter((program) => program.category_id === 19);
 const smallest = [...affirmations].sort((a, b) => Number(a.filesize) - Number(b.filesize));
@@ -44,29 +42,11 @@ test.describe('a static deployment with exported media', () => {
         'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
       },
     });
-    const options = { maxBuffer: 64 * 1024 * 1024 };
     await Promise.all([
-      run(
-        'npx',
-        [
-          'ng',
-          'build',
-          '--configuration',
-          'production,deploy-check',
-          '--define',
-          `DEPLOY_MEDIA_ORIGIN='${media.url}'`,
-          '--output-path',
-          join(work, 'app'),
-        ],
-        options,
-      ),
+      buildForMedia(join(work, 'app'), media.url),
       (async () => {
-        await run('npm', ['run', 'media:export', '--', mediaDir, '--only', 'sounds'], options);
-        await run(
-          'node_modules/.bin/tsx',
-          ['e2e/support/deploy/export-tracks.ts', mediaDir, ...exportedTracks],
-          options,
-        );
+        await exportSounds(mediaDir);
+        await exportFiles(mediaDir, exportedTracks);
       })(),
     ]);
     app = await startStaticServer({ root: join(work, 'app', 'browser') });

@@ -24,8 +24,8 @@ interface Shape {
   status: string;
 }
 
-const fault = (spec: Record<string, unknown>) => (_page: Page, fileName: string) =>
-  addFault({ match: fileName, times: 1, ...spec });
+const fault = (shape: Record<string, unknown>) => (_page: Page, fileName: string) =>
+  addFault({ match: fileName, times: 1, ...shape });
 
 const SHAPES: Shape[] = [
   {

@@ -22,8 +22,8 @@ export const GATES: Gate[];
 export const PARTS: Part[];
 export const MINIBROWSERS: string[];
 export function machineLook(env?: Record<string, string | undefined>): Look;
-export function specFiles(dir?: string): string[];
-export function survey(options: { look: Look; specs: string[] }): {
+export function testFiles(dir?: string): string[];
+export function survey(options: { look: Look; tests: string[] }): {
   leftOut: LeftOutGate[];
   required: Part[];
   optional: Part[];
@@ -31,7 +31,7 @@ export function survey(options: { look: Look; specs: string[] }): {
 export function runApt(args: string[]): Promise<{ ok: boolean; output: string }>;
 export function prepareMachine(options?: {
   look?: Look;
-  specs?: string[];
+  tests?: string[];
   root?: boolean;
   apt?: (args: string[]) => Promise<{ ok: boolean; output: string }>;
   log?: (line: string) => void;

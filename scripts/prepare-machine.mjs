@@ -6,11 +6,11 @@ import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join, sep } from 'node:path';
 
 /**
- * End-to-end tests that need a system part of their own, by spec file (relative to e2e/), and the
+ * End-to-end tests that need a system part of their own, by test file (relative to e2e/), and the
  * variable that leaves them out knowingly.
  */
 export const GATES = [
-  { name: 'e2e', what: 'the end-to-end tests', variable: 'SKIP_E2E', files: /\.spec\.ts$/ },
+  { name: 'e2e', what: 'the end-to-end tests', variable: 'SKIP_E2E', files: /./ },
   { name: 'webkit', what: 'the WebKit journey', variable: 'SKIP_WEBKIT', files: /^webkit\// },
   { name: 'nginx', what: 'the nginx deploy journey', variable: 'SKIP_NGINX', files: /nginx/ },
 ];
@@ -68,8 +68,8 @@ export function machineLook(env = process.env) {
   };
 }
 
-/** The spec files under e2e/ (of the project the tests run in), relative to it, with forward slashes. */
-export function specFiles(dir = 'e2e') {
+/** The test files under e2e/ (of the project the tests run in), relative to it, with forward slashes. */
+export function testFiles(dir = 'e2e') {
   return readdirSync(dir, { recursive: true })
     .map((file) => String(file).split(sep).join('/'))
     .filter((file) => file.endsWith('.spec.ts'));
@@ -81,18 +81,18 @@ const isSet = (value) => Boolean(value) && value !== '0';
  * What the tests need of the machine now: the gates left out by their variable, and the parts still
  * missing, those that gate tests which are to run and those that gate none.
  */
-export function survey({ look, specs }) {
+export function survey({ look, tests }) {
   const leftOut = GATES.filter((gate) => isSet(look.env[gate.variable]));
   const running = (file) => !leftOut.some((gate) => gate.files.test(file));
   const needed = new Set(
-    GATES.filter((gate) => specs.some((file) => gate.files.test(file) && running(file))).map(
+    GATES.filter((gate) => tests.some((file) => gate.files.test(file) && running(file))).map(
       (gate) => gate.name,
     ),
   );
   const missing = PARTS.filter((part) => !part.present(look));
   return {
     leftOut: leftOut
-      .filter((gate) => specs.some((file) => gate.files.test(file)))
+      .filter((gate) => tests.some((file) => gate.files.test(file)))
       .map((gate) => ({
         ...gate,
         lacking: missing.filter((part) => part.gate === gate.name).map((part) => part.package),
@@ -150,12 +150,12 @@ export function runApt(args) {
  */
 export async function prepareMachine({
   look = machineLook(),
-  specs = specFiles(),
+  tests = testFiles(),
   root = process.getuid?.() === 0,
   apt = runApt,
   log = console.log,
 } = {}) {
-  let found = survey({ look, specs });
+  let found = survey({ look, tests });
   const leftOut = found.leftOut;
   const missing = [...found.required, ...found.optional];
   if (missing.length === 0) return { ready: true, leftOut };
@@ -171,7 +171,7 @@ export async function prepareMachine({
       log(step.output.trim());
       failure = 'apt-get could not install them';
     }
-    found = survey({ look, specs });
+    found = survey({ look, tests });
     if (step.ok && found.required.length + found.optional.length > 0) {
       failure = 'installed, yet still not found';
     }

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Look, machineLook, prepareMachine, specFiles } from './prepare-machine.mjs';
+import { Look, machineLook, prepareMachine, testFiles } from './prepare-machine.mjs';
 
 const ALL = [
   'chromium',
@@ -24,7 +24,7 @@ const PROVIDES: Record<string, string[]> = {
   ],
   xvfb: ['Xvfb'],
 };
-const SPECS = ['home.spec.ts', 'player.spec.ts', 'webkit/journey.spec.ts'];
+const TESTS = ['home.spec.ts', 'player.spec.ts', 'webkit/journey.spec.ts'];
 
 /** A machine with `installed` on it, whose apt-get installs what it is asked for when `network` is up. */
 function machine({
@@ -48,8 +48,8 @@ function machine({
     return { ok: true, output: '' };
   };
   const lines: string[] = [];
-  const prepare = (root: boolean, specs = SPECS) =>
-    prepareMachine({ look, specs, root, apt, log: (line) => lines.push(line) });
+  const prepare = (root: boolean, tests = TESTS) =>
+    prepareMachine({ look, tests, root, apt, log: (line) => lines.push(line) });
   return { prepare, aptCalls, lines, look };
 }
 
@@ -131,16 +131,16 @@ describe('prepareMachine', () => {
     expect(m.lines.at(-1)).toContain('"SKIP_E2E=1 npm test"');
   });
 
-  it('needs nginx only once a spec of the nginx journey is there', async () => {
+  it('needs nginx only once a test file of the nginx journey is there', async () => {
     const m = machine({ installed: without('nginx') });
     expect((await m.prepare(false)).ready).toBe(true);
-    expect((await m.prepare(false, [...SPECS, 'deploy-nginx.spec.ts'])).ready).toBe(false);
+    expect((await m.prepare(false, [...TESTS, 'deploy-nginx.spec.ts'])).ready).toBe(false);
     expect(m.lines.at(-1)).toContain('"SKIP_NGINX=1 npm test"');
   });
 
   it('names every gate to leave out when several lack parts', async () => {
     const m = machine({ installed: without('xvfb', 'nginx') });
-    await m.prepare(false, [...SPECS, 'deploy-nginx.spec.ts']);
+    await m.prepare(false, [...TESTS, 'deploy-nginx.spec.ts']);
     expect(m.lines.at(-1)).toContain('"sudo apt-get install -y xvfb nginx"');
     expect(m.lines.at(-1)).toContain('"SKIP_WEBKIT=1 SKIP_NGINX=1 npm test"');
   });
@@ -162,7 +162,7 @@ describe('the real machine', () => {
   const dir = mkdtempSync(join(tmpdir(), 'prepare-machine-'));
   const cleanUp = () => rmSync(dir, { recursive: true, force: true });
 
-  it('finds commands that can run on PATH only, and spec files in sub-folders', () => {
+  it('finds commands that can run on PATH only, and test files in sub-folders', () => {
     try {
       writeFileSync(join(dir, 'tool'), '#!/bin/sh\n');
       chmodSync(join(dir, 'tool'), 0o755);
@@ -176,7 +176,7 @@ describe('the real machine', () => {
 
       mkdirSync(join(dir, 'webkit'));
       writeFileSync(join(dir, 'webkit', 'journey.spec.ts'), '');
-      expect(specFiles(dir)).toEqual(['webkit/journey.spec.ts']);
+      expect(testFiles(dir)).toEqual(['webkit/journey.spec.ts']);
     } finally {
       cleanUp();
     }

@@ -178,7 +178,7 @@ function testsOf(node, found = []) {
   return found;
 }
 
-/** Tests per spec file (relative to e2e/) per project in the JSON of `playwright test --list`. */
+/** Tests per test file (relative to e2e/) per project in the JSON of `playwright test --list`. */
 function listedTests(json) {
   try {
     const counts = {};

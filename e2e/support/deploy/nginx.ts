@@ -1,23 +1,10 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export const NGINX = '/usr/sbin/nginx';
 /** The configuration the README recommends, kept in the repository. */
 export const RECOMMENDED = readFileSync('deploy/nginx/lullwave.conf', 'utf8');
-
-/** A port no one listens on now, on 127.0.0.1. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The repository's two sites, moved to the test's ports and folders. */
 export function sites(

@@ -1,10 +1,10 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MINIBROWSERS, PARTS, machineLook } from '../../../scripts/prepare-machine.mjs';
 import { WebDriverSession } from './webdriver';
+import { freePort } from '../ports';
 
 const DRIVER = '/usr/bin/WebKitWebDriver';
 const MINIBROWSER = MINIBROWSERS.find(existsSync);
@@ -120,17 +120,6 @@ export class WebKitBrowser {
     }
     rmSync(this.runtime, { recursive: true, force: true });
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Polls `check` until it holds; a condition on the outside world, not a guessed delay. */
