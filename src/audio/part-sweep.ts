@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { FileStore } from '../platform/file-store/file-store';
 import { SOUNDS_FILE, catalogueFiles } from '../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../providers/data-finder/data-finder';
-import { localFileName } from './local-file-name';
+import { localFileName } from './stored-file';
 
 /**
  * At start, the kept parts of cut downloads whose file no catalogue names any more (its program or

@@ -3,7 +3,7 @@ import { ListenerHandle } from '../platform/listener-handle';
 import { FileStore } from '../platform/file-store/file-store';
 import { MediaFileError, MediaHandle } from '../platform/media-player/media-player';
 import { DownloadedSoundIds } from './downloaded-sound-ids';
-import { localFileName } from './local-file-name';
+import { localFileName } from './stored-file';
 import { SoundChanges } from './sound-changes';
 import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from './notices';
 import { SoundEntry } from './sound-entry';

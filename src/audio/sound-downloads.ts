@@ -4,7 +4,7 @@ import { Download, DownloadRegistry } from './download-registry';
 import { DownloadRoom } from './download-room';
 import { DownloadedSoundIds } from './downloaded-sound-ids';
 import { Notices } from './notices';
-import { localFileName } from './local-file-name';
+import { localFileName } from './stored-file';
 import { SoundEntry } from './sound-entry';
 
 /** A running transfer of a sound's file and what its end brings. */

@@ -3,7 +3,7 @@ import { MediaHandle, MediaPlayer } from '../platform/media-player/media-player'
 import { SOUNDS_FILE } from '../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../providers/data-finder/data-finder';
 import { DownloadRegistry, Stored, percentOf } from './download-registry';
-import { localFileName } from './local-file-name';
+import { localFileName } from './stored-file';
 import { SoundChanges } from './sound-changes';
 import { SoundDamage } from './sound-damage';
 import { SoundDownloads, SoundTransfer } from './sound-downloads';

@@ -11,7 +11,7 @@ import {
   stopSound,
 } from '../../audio/background-mix';
 import { DownloadedSoundIds } from '../../audio/downloaded-sound-ids';
-import { localFileName } from '../../audio/local-file-name';
+import { localFileName } from '../../audio/stored-file';
 import { Notices, ToastPosition } from '../../audio/notices';
 import { SoundChanges } from '../../audio/sound-changes';
 import { SoundEntry } from '../../audio/sound-entry';

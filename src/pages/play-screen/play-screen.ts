@@ -6,7 +6,7 @@ import { timerOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../app/app-navigator';
 import { injectRedraw } from '../../app/redraw';
 import { BackgroundMix } from '../../audio/background-mix';
-import { localFileName } from '../../audio/local-file-name';
+import { localFileName } from '../../audio/stored-file';
 import { Notices } from '../../audio/notices';
 import { SoundEntry } from '../../audio/sound-entry';
 import { SoundLibrary } from '../../audio/sound-library';

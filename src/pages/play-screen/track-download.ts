@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { APP_SETTINGS } from '../../app/app-settings';
 import { injectRedraw } from '../../app/redraw';
 import { Download, DownloadRegistry, percentOf } from '../../audio/download-registry';
-import { localFileName } from '../../audio/local-file-name';
+import { localFileName } from '../../audio/stored-file';
 import { DownloadRoom } from '../../audio/download-room';
 import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
 import { FileStore } from '../../platform/file-store/file-store';

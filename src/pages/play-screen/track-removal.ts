@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { injectRedraw } from '../../app/redraw';
 import { DownloadRegistry } from '../../audio/download-registry';
-import { localFileName } from '../../audio/local-file-name';
+import { localFileName } from '../../audio/stored-file';
 import { Notices } from '../../audio/notices';
 import { FileStore } from '../../platform/file-store/file-store';
 
