@@ -1,6 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
-import { addFault, playingLoops, requestsFor, stored, watchAudio, watchLoops } from './support/media';
+import {
+  addFault,
+  playingLoops,
+  requestsFor,
+  stored,
+  watchAudio,
+  watchLoops,
+} from './support/media';
 import { CHOOSE_DOWNLOADED_TOAST, DOWNLOAD_FIRST_TOAST } from './support/messages';
 
 const rows = (page: Page) => page.locator('page-chooseaudio .sound-row');
@@ -131,7 +138,9 @@ test.describe('Choose-audio screen', () => {
     await expect(rowButton(page, 4)).toHaveText(/\d+%/);
     await rowButton(page, 4).click();
     // The one download ends: the sound is stored, recorded and offered to play.
-    await expect(rowButton(page, 4)).toHaveAttribute('data-status', /pause|play/, { timeout: 90_000 });
+    await expect(rowButton(page, 4)).toHaveAttribute('data-status', /pause|play/, {
+      timeout: 90_000,
+    });
     await expect.poll(() => stored(page, 'downloadedSoundIds')).toEqual([4]);
     expect(await requestsFor('birds-loop')).toHaveLength(1);
   });
@@ -148,7 +157,11 @@ test.describe('Choose-audio screen', () => {
         return { message, position, duration };
       });
     await expect(toast.locator('.toast-message')).toBeVisible();
-    expect(await shown()).toEqual({ message: DOWNLOAD_FIRST_TOAST, position: 'middle', duration: 2000 });
+    expect(await shown()).toEqual({
+      message: DOWNLOAD_FIRST_TOAST,
+      position: 'middle',
+      duration: 2000,
+    });
     await expect(toast).toHaveCount(0);
     await page.locator('page-chooseaudio .play-all').click();
     await expect(toast.locator('.toast-message')).toBeVisible();
@@ -186,9 +199,11 @@ test.describe('Choose-audio screen', () => {
     await expect.poll(() => playingLoops(page)).toEqual([]);
     await expect
       .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { audioElements: HTMLMediaElement[] }).audioElements.filter((a) => !a.paused)
-            .length,
+        page.evaluate(
+          () =>
+            (window as unknown as { audioElements: HTMLMediaElement[] }).audioElements.filter(
+              (a) => !a.paused,
+            ).length,
         ),
       )
       .toBe(0);

@@ -20,9 +20,9 @@ test.describe('Home screen', () => {
       'Positive Affirmations',
       'Theta Healing',
     ]);
-    const pictures = await page.locator('page-home .card img').evaluateAll((images) =>
-      images.map((image) => image.getAttribute('src')),
-    );
+    const pictures = await page
+      .locator('page-home .card img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
     expect(pictures).toEqual([1, 26, 4, 19, 21].map((id) => `assets/imgs/${id}.jpg`));
     await expect(page.locator('page-home .card-count').first()).toHaveText('36 sessions');
     expect(await storedValue(page, 'lang')).toBe('en');

@@ -49,7 +49,9 @@ test.describe('Program list', () => {
   test('a program of 120 minutes reads "120 min"', async () => {
     const page = await profile.launch({ locale: 'en-US' });
     await openCategory(page, 'Sleep Guided Meditations');
-    await expect(page.locator('page-program .program-minutes', { hasText: /^120 min$/ }).first()).toBeVisible();
+    await expect(
+      page.locator('page-program .program-minutes', { hasText: /^120 min$/ }).first(),
+    ).toBeVisible();
   });
 
   test('scrolling the list by 300 px shifts the header block 150 px down', async () => {
@@ -61,9 +63,9 @@ test.describe('Program list', () => {
       'style',
       /transform-origin: center bottom/,
     );
-    await page.locator('page-program ion-content').evaluate((content) =>
-      (content as HTMLIonContentElement).scrollToPoint(0, 300),
-    );
+    await page
+      .locator('page-program ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300));
     await expect(page.locator('page-program .header-block')).toHaveAttribute(
       'style',
       /transform: translate3d\(0px, 150px, 0px\) scale\(1(, 1)?\)/,

@@ -6,7 +6,9 @@ async function openStoredProgram(page: Page, category: string, row: number) {
   await page.locator('page-home .card', { hasText: category }).click();
   await page.locator('page-program .program-row').nth(row).click();
   await page.locator('page-play-screen .image-button.download').click();
-  await expect(page.locator('page-play-screen .image-button.play')).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('page-play-screen .image-button.play')).toBeVisible({
+    timeout: 60_000,
+  });
   await expect(page.locator('page-play-screen .time-duration')).not.toHaveText('--:--', {
     timeout: 30_000,
   });
@@ -82,7 +84,9 @@ test.describe('Sleep timer', () => {
 
     await page.clock.runFor(200_000);
     const early = await lookAtTimer(page);
-    expect(early.seconds).toBeGreaterThanOrEqual(300 - Math.floor((early.now - chosenAfter) / 1000));
+    expect(early.seconds).toBeGreaterThanOrEqual(
+      300 - Math.floor((early.now - chosenAfter) / 1000),
+    );
     expect(early.seconds).toBeLessThanOrEqual(300 - Math.floor((early.now - chosenBefore) / 1000));
     expect(early.volume).toBe(1);
 
@@ -101,7 +105,9 @@ test.describe('Sleep timer', () => {
     await expect.poll(() => trackVolume(page)).toBe(1);
     expect(
       await page.evaluate(() =>
-        (window as unknown as { audioElements: HTMLMediaElement[] }).audioElements.every((a) => a.paused),
+        (window as unknown as { audioElements: HTMLMediaElement[] }).audioElements.every(
+          (a) => a.paused,
+        ),
       ),
     ).toBe(true);
   });

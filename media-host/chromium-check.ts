@@ -19,7 +19,10 @@ async function main(): Promise<void> {
   const cacheDir = await mkdtemp(join(tmpdir(), 'media-host-check-'));
   const host = await startMediaHost({ port: 0, cacheDir });
   const pool = new Mp3EncoderPool();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs],
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`${host.url}__control/state`);

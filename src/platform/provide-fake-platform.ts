@@ -54,7 +54,10 @@ export function provideFakePlatform(): EnvironmentProviders {
       { provide: port, useExisting: fake },
     ]),
     // A finished fake transfer plants its file in the fake store, as a real one would.
-    { provide: FakeFileDownloader, useFactory: () => new FakeFileDownloader(inject(FakeFileStore)) },
+    {
+      provide: FakeFileDownloader,
+      useFactory: () => new FakeFileDownloader(inject(FakeFileStore)),
+    },
     { provide: FileDownloader, useExisting: FakeFileDownloader },
   ]);
 }

@@ -4,7 +4,10 @@ import { ElasticHeader } from './elastic-header';
 
 @Component({
   imports: [ElasticHeader],
-  template: `<div elastic-header><div class="header"></div><div class="list"></div></div>`,
+  template: `<div elastic-header>
+    <div class="header"></div>
+    <div class="list"></div>
+  </div>`,
 })
 class Host {
   @ViewChild(ElasticHeader, { static: true }) effect!: ElasticHeader;

@@ -9,7 +9,9 @@ describe('DataFinderProvider', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     finder = TestBed.inject(DataFinderProvider);
     http = TestBed.inject(HttpTestingController);
   });
@@ -23,7 +25,11 @@ describe('DataFinderProvider', () => {
   });
 
   it.each([
-    ['a failed read', (url: string) => http.expectOne(url).flush('{"error":1}', { status: 404, statusText: 'Not Found' })],
+    [
+      'a failed read',
+      (url: string) =>
+        http.expectOne(url).flush('{"error":1}', { status: 404, statusText: 'Not Found' }),
+    ],
     ['a body that is not JSON', (url: string) => http.expectOne(url).flush('<html>')],
     ['a network failure', (url: string) => http.expectOne(url).error(new ProgressEvent('error'))],
   ])('rejects %s as a CatalogueReadError, never as content', async (_, answer) => {

@@ -8,7 +8,9 @@ export class CatalogueReadError extends Error {
     readonly url: string,
     cause: unknown,
   ) {
-    super(`cannot read ${url}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(`cannot read ${url}: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
     this.name = 'CatalogueReadError';
   }
 }
