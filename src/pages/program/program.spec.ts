@@ -43,10 +43,11 @@ async function open(lang: 'en' | 'ru', category: Category, catalogue = files) {
   const fixture = TestBed.createComponent(ProgramPage);
   fixture.componentRef.setInput('category', category);
   fixture.detectChanges();
+  // The rows arrive after the first draw; nothing here draws them again.
   await fixture.whenStable();
-  fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   return {
+    fixture,
     page: fixture.componentInstance,
     element,
     navigator,
@@ -116,9 +117,9 @@ describe('ProgramPage', () => {
 
   it('reads a row as its title and its minutes as stored, with the dictionary word', async () => {
     const { rows, page } = await open('en', en(1));
-    const long = page.categoryPrograms.findIndex((program) => program.minutes === '120');
+    const long = page.categoryPrograms().findIndex((program) => program.minutes === '120');
     const row = rows[long === -1 ? 0 : long];
-    const program = page.categoryPrograms[long === -1 ? 0 : long];
+    const program = page.categoryPrograms()[long === -1 ? 0 : long];
     expect(row.querySelector('.program-title')!.textContent!.trim()).toBe(program.title);
     expect(row.querySelector('.program-minutes')!.textContent!.trim()).toBe(
       `${program.minutes} min`,
@@ -130,16 +131,24 @@ describe('ProgramPage', () => {
     const { rows, page, navigator } = await open('ru', category);
     (rows[0] as HTMLElement).click();
     (rows[1] as HTMLElement).click();
-    expect(page.categoryPrograms[0].id).toBe(page.categoryPrograms[1].id);
+    expect(page.categoryPrograms()[0].id).toBe(page.categoryPrograms()[1].id);
     expect(navigator.pushed.map((push) => push.name)).toEqual(['PlayScreenPage', 'PlayScreenPage']);
     expect(navigator.pushed[0].params['category']).toBe(category);
-    expect(navigator.pushed[0].params['program']).toBe(page.categoryPrograms[0]);
-    expect(navigator.pushed[1].params['program']).toBe(page.categoryPrograms[1]);
+    expect(navigator.pushed[0].params['program']).toBe(page.categoryPrograms()[0]);
+    expect(navigator.pushed[1].params['program']).toBe(page.categoryPrograms()[1]);
   });
 
   it('shows the header block alone when the program file cannot be read', async () => {
     const { element, rows } = await open('en', en(1), {});
     expect(rows.length).toBe(0);
+    expect(element.querySelector('.category-count')!.textContent!.trim()).toBe('36 sessions');
+  });
+
+  it('keeps the category it was opened with when given another', async () => {
+    const { fixture, element } = await open('en', en(1));
+    fixture.componentRef.setInput('category', en(21));
+    await fixture.whenStable();
+    expect(element.querySelectorAll('.program-row').length).toBe(36);
     expect(element.querySelector('.category-count')!.textContent!.trim()).toBe('36 sessions');
   });
 });

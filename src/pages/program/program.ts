@@ -1,4 +1,13 @@
-import { Component, Input, OnInit, PendingTasks, inject } from '@angular/core';
+import {
+  Component,
+  Input,
+  OnInit,
+  PendingTasks,
+  Signal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +18,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { AppNavigator } from '../../app/app-navigator';
-import { injectRedraw } from '../../app/redraw';
 import { CatalogueLanguage } from '../../app/catalogue-language';
 import { ElasticHeader } from '../../directives/elastic-header/elastic-header';
 import { Category, Program, catalogueFiles } from '../../providers/data-finder/catalogue';
@@ -37,19 +45,27 @@ export class ProgramPage implements OnInit {
   private readonly navigator = inject(AppNavigator);
   private readonly dataFinder = inject(DataFinderProvider);
   private readonly catalogueLanguage = inject(CatalogueLanguage);
-  private readonly redraw = injectRedraw();
   private readonly pendingTasks = inject(PendingTasks);
 
-  selectedCategory!: Category;
-  programs: readonly Program[] = [];
+  private readonly givenCategory = signal<Category | undefined>(undefined);
+  private readonly loadedPrograms = signal<readonly Program[]>([]);
+
+  /** The category record this screen was opened with; the page stack sets it before the first draw. */
+  readonly selectedCategory: Signal<Category> = computed(() => this.givenCategory()!);
+  /** Every program of the catalogue language's file, in file order, other categories' too. */
+  readonly programs = this.loadedPrograms.asReadonly();
+  /** The rows: this category's programs, in file order. */
+  readonly categoryPrograms = computed(() =>
+    this.programs().filter((program) => program.category_id === this.selectedCategory().id),
+  );
 
   constructor() {
     addIcons({ play });
   }
 
-  /** The navigation parameter: the tapped category record itself. */
+  /** The navigation parameter: the tapped category record itself, taken once. */
   @Input({ required: true }) set category(category: Category) {
-    this.selectedCategory ??= category;
+    if (!this.givenCategory()) this.givenCategory.set(category);
   }
 
   ngOnInit(): void {
@@ -57,14 +73,9 @@ export class ProgramPage implements OnInit {
     this.pendingTasks.run(() => this.loadPrograms());
   }
 
-  /** The rows: this category's programs, in file order. */
-  get categoryPrograms(): readonly Program[] {
-    return this.programs.filter((program) => program.category_id === this.selectedCategory.id);
-  }
-
   play(selectedProgram: Program): void {
     void this.navigator.push('PlayScreenPage', {
-      category: this.selectedCategory,
+      category: this.selectedCategory(),
       program: selectedProgram,
     });
   }
@@ -73,8 +84,7 @@ export class ProgramPage implements OnInit {
     const lang = await this.catalogueLanguage.read();
     try {
       const result = await this.dataFinder.getJsonData(catalogueFiles(lang).programs);
-      if (Array.isArray(result)) this.programs = result as Program[];
-      this.redraw();
+      if (Array.isArray(result)) this.loadedPrograms.set(result as Program[]);
     } catch {
       // An unreadable file leaves the header block alone, as a category without programs would.
     }
