@@ -61,8 +61,9 @@ export class MyApp implements AfterViewInit {
   @ViewChild(IonNav) nav!: IonNav;
   @ViewChild(IonNav, { read: ElementRef }) private navElement!: ElementRef<HTMLIonNavElement>;
 
-  rootPage: Type<unknown>;
-  pages: readonly MenuEntry[];
+  // Fixed at construction: the shell's template reads nothing that changes.
+  readonly rootPage: Type<unknown>;
+  readonly pages: readonly MenuEntry[];
 
   constructor() {
     this.rootPage = HomePage;
