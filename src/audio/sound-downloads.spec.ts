@@ -8,9 +8,9 @@ import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-st
 import { provideFakePlatform } from '../platform/provide-fake-platform';
 import { provideTestTranslation } from '../testing/translate-testing';
 import { SoundDownloads } from './sound-downloads';
-import { SoundEntry } from './sound-entry';
+import { Sound } from '../providers/data-finder/catalogue';
 
-const rain: SoundEntry = {
+const rain: Sound = {
   id: 5,
   title: 'Rain',
   audiofile: 'https://media.lullwave.example/sounds/rain-loop.mp3?dl=1',
