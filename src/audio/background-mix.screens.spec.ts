@@ -22,7 +22,7 @@ import { SoundStore } from './sound-store';
 
 /** The sounds of the Play screen, each read afresh from the store at every look. */
 function shown(play: PlayScreenPage): LiveSound[] | undefined {
-  return shown(play)?.map((sound) => liveSound(TestBed.inject(SoundStore), sound.id));
+  return play.sounds?.map((sound) => liveSound(TestBed.inject(SoundStore), sound.id));
 }
 
 /**

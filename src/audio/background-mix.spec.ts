@@ -51,14 +51,14 @@ describe('the steps of one sound', () => {
     expect(calls(1)).toEqual(expected);
   });
 
-  it('release ends the handle and takes it from the sound', () => {
+  it('release ends the handle, which the sound keeps for a later start', () => {
     sounds({ volume: 3 });
     const handle = handleOf(1);
     releaseSound(store, 1);
     expect([store.view(1)!.status, handle.calls, store.handle(1)]).toEqual([
       'play',
       ['pause', 'stop', 'release'],
-      undefined,
+      handle,
     ]);
   });
 

@@ -23,14 +23,13 @@ export function stopSound(store: SoundStore, id: number): void {
   store.handle(id)?.stop();
 }
 
-/** Ends the sound and frees its player; the next opening of a screen opens a new one. */
+/** Ends the sound and frees its player; the store keeps the handle, which a later start opens anew. */
 export function releaseSound(store: SoundStore, id: number): void {
   store.update(id, { status: 'play' });
   const handle = store.handle(id);
   handle?.pause();
   handle?.stop();
   handle?.release();
-  store.setHandle(id, undefined);
 }
 
 /** Gives the handle the sound's volume, times `level` (a fade's share, 0 to 1). */

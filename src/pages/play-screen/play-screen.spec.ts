@@ -633,7 +633,6 @@ describe('PlayScreenPage', () => {
       expect((late.soundFile as FakeMediaHandle).playing).toBe(false);
       expect((late.soundFile as FakeMediaHandle).released).toBe(true);
       expect(late.status).toBe('play');
-      expect(TestBed.inject(SoundStore).handle(7)).toBeUndefined();
     });
 
     it('stops the mix after clearing isMainMusicPlaying, at the end of the track', async () => {
