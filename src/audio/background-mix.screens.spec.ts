@@ -17,6 +17,13 @@ import { provideTestTranslation } from '../testing/translate-testing';
 import soundsJson from '../assets/data/sounds.json';
 import { PlayScreenPage } from '../pages/play-screen/play-screen';
 import { ChooseaudioNavigator } from '../pages/chooseaudio/fake-modal-element';
+import { LiveSound, liveSound } from './live-sound.testing';
+import { SoundStore } from './sound-store';
+
+/** The sounds of the Play screen, each read afresh from the store at every look. */
+function shown(play: PlayScreenPage): LiveSound[] | undefined {
+  return play.sounds?.map((sound) => liveSound(TestBed.inject(SoundStore), sound.id));
+}
 
 /**
  * Random sequences of what a listener does on the Play screen and the Choose-audio screen together,
@@ -407,7 +414,7 @@ async function leavePlayScreen(screens: Screens, model: Model): Promise<void> {
 async function step(op: Op, screens: Screens, model: Model): Promise<void> {
   const { play, navigator } = screens;
   const chooser = navigator.current?.page;
-  const list = play.sounds;
+  const list = shown(play);
   const target = 'sound' in op ? list?.[op.sound] : undefined;
   const id = target?.id ?? 0;
   switch (op.kind) {
@@ -587,7 +594,7 @@ function loopHandles(screens: Screens): FakeMediaHandle[] {
 }
 
 function check(screens: Screens, model: Model): void {
-  const list = screens.play.sounds ?? [];
+  const list = shown(screens.play) ?? [];
   const playingIds = list
     .filter((entry) => (entry.soundFile as FakeMediaHandle | undefined)?.playing)
     .map((entry) => entry.id);
@@ -620,10 +627,10 @@ function check(screens: Screens, model: Model): void {
   }
   if (model.screen) {
     const chooser = screens.navigator.current!.page;
-    expect(chooser.selectedSoundArr.map((entry) => entry.id)).toEqual(
+    expect(chooser.selectedSoundArr().map((entry) => entry.id)).toEqual(
       model.screen.selection.map((element) => element.id),
     );
-    expect(chooser.playAll).toBe(allPaused(model));
+    expect(chooser.playAll()).toBe(allPaused(model));
   }
   expect(screens.play.show_music_player_pause).toBe(model.trackPlaying);
   expect(screens.store.peek('downloadedSoundIds')).toEqual(model.storedIds);
@@ -720,7 +727,7 @@ describe('the background mix on both screens', () => {
       { downloaded: [1, 2], files: [1, 2], selection: [{ id: 2, volume: 7 }] },
       [track],
     );
-    const [waterfall, forest] = screens.play.sounds!.map(
+    const [waterfall, forest] = shown(screens.play)!.map(
       (entry) => entry.soundFile as FakeMediaHandle,
     );
     expect([waterfall.calls, forest.calls]).toEqual([[], ['play', 'setVolume:0.7']]);
@@ -754,16 +761,16 @@ describe('the background mix on both screens', () => {
       [track, open, { kind: 'timer' }],
     );
     const chooser = screens.navigator.current!.page;
-    expect([playingHandles(screens), chooser.playAll]).toEqual([[], true]);
+    expect([playingHandles(screens), chooser.playAll()]).toEqual([[], true]);
     // The one tap, on whichever picture the bar shows.
-    if (chooser.playAll) chooser.playAllSongs();
+    if (chooser.playAll()) chooser.playAllSongs();
     else chooser.pauseAllSongs();
     await settle();
     expect(playingHandles(screens).map((handle) => handle.callsOf('setVolume').at(-1))).toEqual([
       'setVolume:0.3',
       'setVolume:0.8',
     ]);
-    expect(chooser.playAll).toBe(false);
+    expect(chooser.playAll()).toBe(false);
   });
 
   it.each<[string, Op[], { playing: boolean; shownSelection?: number[] }]>([
@@ -780,7 +787,7 @@ describe('the background mix on both screens', () => {
         ...meanwhile,
         { kind: 'transfer', index: 0, ok: true },
       ]);
-      const forest = screens.play.sounds![1];
+      const forest = shown(screens.play)![1];
       const handle = forest.soundFile as FakeMediaHandle;
       expect([forest.isSelected, forest.volume, handle.playing]).toEqual([
         true,
@@ -788,7 +795,7 @@ describe('the background mix on both screens', () => {
         expected.playing,
       ]);
       const chooser = screens.navigator.current?.page;
-      expect(chooser?.selectedSoundArr.map((entry) => entry.id)).toEqual(expected.shownSelection);
+      expect(chooser?.selectedSoundArr().map((entry) => entry.id)).toEqual(expected.shownSelection);
       if (chooser) await step(close, screens, model);
       const saved = screens.store.peek('selectedSounds') as { id: number; volume: number }[];
       expect(saved.map(({ id, volume }) => ({ id, volume }))).toEqual([{ id: 2, volume: 5 }]);
@@ -819,7 +826,7 @@ describe('the background mix on both screens', () => {
       open,
       picture(0),
     ]);
-    const waterfall = screens.play.sounds![0].soundFile as FakeMediaHandle;
+    const waterfall = shown(screens.play)![0].soundFile as FakeMediaHandle;
     expect(waterfall.calls).toEqual(['play', 'setVolume:0.5']);
     await step(picture(0), screens, model);
     expect(waterfall.playing).toBe(false);
@@ -830,7 +837,7 @@ describe('the background mix on both screens', () => {
       { downloaded: undefined, files: [], selection: undefined },
       [open, row(1), { kind: 'reopen' }, open, row(1)],
     );
-    const forest = screens.play.sounds![1];
+    const forest = shown(screens.play)![1];
     screens.downloader.lastTransfer.progress(30, 100);
     expect([forest.status, forest.current_progress]).toEqual(['progress', 30]);
     expect(screens.downloader.transfers).toHaveLength(1);

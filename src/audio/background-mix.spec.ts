@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeMediaHandle } from '../platform/media-player/fake-media-handle';
 import {
@@ -9,97 +10,127 @@ import {
   startSound,
   stopSound,
 } from './background-mix';
-import { SoundChanges } from './sound-changes';
-import { SoundEntry } from './sound-entry';
+import { SoundChange, SoundStore } from './sound-store';
 
-function entry(id: number, fields: Partial<SoundEntry> = {}): SoundEntry {
-  return {
-    id,
-    title: `Sound ${id}`,
-    audiofile: `https://host/s${id}.mp3?dl=1`,
-    status: 'play',
-    isDownLoaded: true,
-    isSelected: true,
-    soundFile: new FakeMediaHandle(`file:///fake/data/s${id}.mp3`, 'loop'),
-    ...fields,
-  };
+const ready = Promise.resolve(true);
+let store: SoundStore;
+
+/** Puts sounds 1 … n into the store: played, downloaded, chosen and with a handle, unless told otherwise. */
+function sounds(...changes: (SoundChange & { handle?: false })[]): void {
+  store.takeCatalogue(
+    changes.map((_, i) => ({
+      id: i + 1,
+      title: `Sound ${i + 1}`,
+      audiofile: `https://host/s${i + 1}.mp3?dl=1`,
+    })),
+  );
+  changes.forEach(({ handle, ...change }, i) => {
+    store.update(i + 1, { status: 'play', downloaded: true, chosen: true, ...change });
+    if (handle !== false) {
+      store.setHandle(i + 1, new FakeMediaHandle(`file:///fake/data/s${i + 1}.mp3`, 'loop'));
+    }
+  });
 }
-const calls = (sound: SoundEntry) => (sound.soundFile as FakeMediaHandle).calls;
+const handleOf = (id: number) => store.handle(id) as FakeMediaHandle;
+const calls = (id: number) => handleOf(id).calls;
+
+beforeEach(() => {
+  store = TestBed.inject(SoundStore);
+});
 
 describe('the steps of one sound', () => {
-  it.each<[string, (sound: SoundEntry) => void, string, string[]]>([
+  it.each<[string, (store: SoundStore, id: number) => void, string, string[]]>([
     ['start', startSound, 'pause', ['play', 'setVolume:0.3']],
     ['pause', pauseSound, 'play', ['pause']],
     ['stop', stopSound, 'play', ['stop']],
-    ['release', releaseSound, 'play', ['pause', 'stop', 'release']],
     ['volume', applyVolume, 'play', ['setVolume:0.3']],
   ])('%s', (_, step, status, expected) => {
-    const sound = entry(1, { volume: 3 });
-    step(sound);
-    expect(sound.status).toBe(status);
-    expect(calls(sound)).toEqual(expected);
+    sounds({ volume: 3 });
+    step(store, 1);
+    expect(store.view(1)!.status).toBe(status);
+    expect(calls(1)).toEqual(expected);
+  });
+
+  it('release ends the handle, which the sound keeps for a later start', () => {
+    sounds({ volume: 3 });
+    const handle = handleOf(1);
+    releaseSound(store, 1);
+    expect([store.view(1)!.status, handle.calls, store.handle(1)]).toEqual([
+      'play',
+      ['pause', 'stop', 'release'],
+      handle,
+    ]);
   });
 
   it('change only the row of a sound without a handle', () => {
-    const sound = entry(1, { soundFile: undefined });
-    startSound(sound);
-    expect(sound.status).toBe('pause');
-    releaseSound(sound);
-    expect(sound.status).toBe('play');
+    sounds({ handle: false });
+    startSound(store, 1);
+    expect(store.view(1)!.status).toBe('pause');
+    releaseSound(store, 1);
+    expect(store.view(1)!.status).toBe('play');
   });
 
   it('plays a sound without a volume at half volume', () => {
-    const sound = entry(1);
-    startSound(sound);
-    expect(calls(sound)).toEqual(['play', 'setVolume:0.5']);
+    sounds({});
+    startSound(store, 1);
+    expect(calls(1)).toEqual(['play', 'setVolume:0.5']);
   });
 });
 
 describe('SoundMix', () => {
-  it('starts every highlighted, downloaded sound with the track, pauses and releases every one with a handle', () => {
-    const mix = new SoundMix();
-    const chosen = entry(1, { volume: 3 });
-    const pausedThere = entry(2, { isPausedInBackground: true });
-    const notChosen = entry(3, { isSelected: false });
-    const notDownloaded = entry(4, { soundFile: undefined, status: '', isDownLoaded: false });
-    mix.entries = [chosen, pausedThere, notChosen, notDownloaded];
+  it('starts every highlighted, downloaded sound with the track, pauses and releases every one with a handle', async () => {
+    const mix = new SoundMix(store);
+    sounds(
+      { volume: 3 },
+      { pausedInBackground: true },
+      { chosen: false },
+      { handle: false, status: '', downloaded: false },
+    );
+    const handles = [1, 2, 3].map(handleOf);
+    mix.load(ready);
+    await mix.loaded;
     mix.play();
-    expect([calls(chosen), calls(pausedThere), calls(notChosen)]).toEqual([
+    expect([calls(1), calls(2), calls(3)]).toEqual([
       ['play', 'setVolume:0.3'],
       ['play', 'setVolume:0.5'],
       [],
     ]);
     expect(mix.playing).toBe(true);
     mix.pause();
-    expect([chosen.status, pausedThere.status, mix.playing]).toEqual(['play', 'play', false]);
+    expect([store.view(1)!.status, store.view(2)!.status, mix.playing]).toEqual([
+      'play',
+      'play',
+      false,
+    ]);
     mix.stopAndRelease();
-    expect(
-      [chosen, pausedThere, notChosen].every(
-        (sound) => (sound.soundFile as FakeMediaHandle).released,
-      ),
-    ).toBe(true);
-    expect(notDownloaded.status).toBe('');
+    expect(handles.every((handle) => handle.released)).toBe(true);
+    expect(store.view(4)!.status).toBe('');
   });
 
-  it('does nothing before it has entries', () => {
-    const mix = new SoundMix();
-    expect(() => [mix.play(), mix.pause(), mix.stopAndRelease(), mix.fadeTo(0.5)]).not.toThrow();
-  });
-
-  it('fades the playing sounds and puts back only the volumes it lowered', () => {
-    const mix = new SoundMix();
-    const playing = entry(1, { volume: 8 });
-    const silent = entry(2, { volume: 4 });
-    mix.entries = [playing, silent];
-    startSound(playing);
+  it('does nothing before its screen has loaded the sounds', () => {
+    sounds({});
+    const mix = new SoundMix(store);
+    mix.play();
+    mix.pause();
+    mix.stopAndRelease();
     mix.fadeTo(0.5);
-    expect(calls(playing).at(-1)).toBe('setVolume:0.4');
-    expect(calls(silent)).toEqual([]);
+    expect(calls(1)).toEqual([]);
+  });
+
+  it('fades the playing sounds and puts back only the volumes it lowered', async () => {
+    const mix = new SoundMix(store);
+    sounds({ volume: 8 }, { volume: 4 });
+    mix.load(ready);
+    await mix.loaded;
+    startSound(store, 1);
+    mix.fadeTo(0.5);
+    expect(calls(1).at(-1)).toBe('setVolume:0.4');
+    expect(calls(2)).toEqual([]);
     mix.restoreVolumes();
-    expect(calls(playing).at(-1)).toBe('setVolume:0.8');
-    expect(calls(silent)).toEqual([]);
+    expect(calls(1).at(-1)).toBe('setVolume:0.8');
+    expect(calls(2)).toEqual([]);
     mix.restoreVolumes();
-    expect(calls(playing).filter((call) => call === 'setVolume:0.8')).toHaveLength(2);
+    expect(calls(1).filter((call) => call === 'setVolume:0.8')).toHaveLength(2);
   });
 });
 
@@ -115,15 +146,17 @@ describe('BackgroundMix', () => {
     expect(mixes.current).toBeUndefined();
   });
 
-  it('tells the screens that show sounds of each step of the mix, which no tap on a row made', async () => {
-    let told = 0;
-    TestBed.inject(SoundChanges).listen(() => told++);
+  it('each step of the mix, which no tap on a row made, shows in the signal the screens read', async () => {
+    sounds({});
+    const shown = computed(() => store.sounds()![0].status);
     const mix = TestBed.inject(BackgroundMix).open();
-    mix.load(Promise.resolve([]));
+    mix.load(ready);
     await mix.loaded;
+    const seen = [shown()];
     mix.play();
+    seen.push(shown());
     mix.pause();
-    mix.stopAndRelease();
-    expect(told).toBe(4);
+    seen.push(shown());
+    expect(seen).toEqual(['play', 'pause', 'play']);
   });
 });

@@ -1,48 +1,49 @@
 import { Injectable, inject } from '@angular/core';
 import { MediaHandle } from '../platform/media-player/media-player';
-import { SoundChanges } from './sound-changes';
-import { SoundEntry, isInMix, mediaVolume } from './sound-entry';
+import { SoundStore, mediaVolume } from './sound-store';
 
-// The steps of one sound, the same on both screens. An entry without a handle only changes its row.
+// The steps of one sound, the same on both screens. A sound without a handle only changes its row.
 
 /** Starts the sound (its row then offers "pause") at its own volume. */
-export function startSound(sound: SoundEntry): void {
-  sound.status = 'pause';
-  sound.soundFile?.play();
-  applyVolume(sound);
+export function startSound(store: SoundStore, id: number): void {
+  store.update(id, { status: 'pause' });
+  store.handle(id)?.play();
+  applyVolume(store, id);
 }
 
 /** Pauses the sound (its row then offers "play"). */
-export function pauseSound(sound: SoundEntry): void {
-  sound.status = 'play';
-  sound.soundFile?.pause();
+export function pauseSound(store: SoundStore, id: number): void {
+  store.update(id, { status: 'play' });
+  store.handle(id)?.pause();
 }
 
 /** Stops the sound; its next start plays it from the beginning. */
-export function stopSound(sound: SoundEntry): void {
-  sound.status = 'play';
-  sound.soundFile?.stop();
+export function stopSound(store: SoundStore, id: number): void {
+  store.update(id, { status: 'play' });
+  store.handle(id)?.stop();
 }
 
-/** Ends the sound and frees its player; the entry keeps the handle, which a later start opens anew. */
-export function releaseSound(sound: SoundEntry): void {
-  sound.status = 'play';
-  sound.soundFile?.pause();
-  sound.soundFile?.stop();
-  sound.soundFile?.release();
+/** Ends the sound and frees its player; the store keeps the handle, which a later start opens anew. */
+export function releaseSound(store: SoundStore, id: number): void {
+  store.update(id, { status: 'play' });
+  const handle = store.handle(id);
+  handle?.pause();
+  handle?.stop();
+  handle?.release();
 }
 
-/** Gives the handle the entry's volume, times `level` (a fade's share, 0 to 1). */
-export function applyVolume(sound: SoundEntry, level = 1): void {
-  sound.soundFile?.setVolume(mediaVolume(sound) * level);
+/** Gives the handle the sound's volume, times `level` (a fade's share, 0 to 1). */
+export function applyVolume(store: SoundStore, id: number, level = 1): void {
+  const view = store.view(id);
+  if (view) store.handle(id)?.setVolume(mediaVolume(view) * level);
 }
 
 /** The sounds of one Play screen, which play, pause and end with its meditation. */
 export class SoundMix {
-  /** The Play screen's entries, from its opening on; the Choose-audio screen shows and changes them. */
-  entries: SoundEntry[] | undefined;
-  /** The entries once the screen has read the catalogue and the store; undefined when it could not. */
-  loaded: Promise<SoundEntry[] | undefined> = Promise.resolve(undefined);
+  /** The screen has read the catalogue and the store; until then the mix holds no sounds. */
+  private ready = false;
+  /** Resolves once the screen's load is over: true when it could read the sounds. */
+  loaded: Promise<boolean> = Promise.resolve(false);
   /** The meditation plays: a sound chosen now joins it at once. */
   playing = false;
   /** Its Play screen is gone: nothing starts under it any more. */
@@ -50,30 +51,28 @@ export class SoundMix {
   /** The handles a fade has lowered, which alone get their volume back when it ends. */
   private readonly lowered = new Set<MediaHandle>();
 
-  /** `changed`: the rows of the entries read otherwise, by a step no tap on them made. */
-  constructor(private readonly changed: () => void = () => undefined) {}
+  constructor(private readonly store: SoundStore) {}
 
   /**
-   * Takes the list a closing Choose-audio screen handed back, if it is one; when the Play screen is
-   * gone, nothing is left to play the sounds under and they end with it. True when taken.
+   * A closing Choose-audio screen handed the sounds back, if it did; when the Play screen is gone,
+   * nothing is left to play them under and they end with it. True when taken.
    */
   takeHandedBack(list: unknown, screenGone: boolean): boolean {
     if (!Array.isArray(list)) return false;
     if (screenGone) {
-      (list as SoundEntry[]).forEach(releaseSound);
+      for (const id of this.store.withHandles()) releaseSound(this.store, id);
       return false;
     }
-    this.entries = list as SoundEntry[];
+    this.ready = true;
     return true;
   }
 
   /** Fills the mix from a screen's load; its sounds join a meditation that plays already. */
-  load(entries: Promise<SoundEntry[] | undefined>): void {
-    this.loaded = entries.then((list) => {
-      if (list) this.entries = list;
-      if (list && this.playing) this.play();
-      this.changed();
-      return list;
+  load(loading: Promise<boolean>): void {
+    this.loaded = loading.then((done) => {
+      if (done) this.ready = true;
+      if (done && this.playing) this.play();
+      return done;
     });
   }
 
@@ -81,57 +80,57 @@ export class SoundMix {
   play(): void {
     if (this.closed) return;
     this.playing = true;
-    for (const sound of this.entries ?? []) if (isInMix(sound)) startSound(sound);
-    this.changed();
+    for (const id of this.ids()) if (this.store.isInMix(id)) startSound(this.store, id);
   }
 
   /** A sound chosen away from the Choose-audio screen joins the meditation if it plays. */
-  join(sound: SoundEntry): void {
+  join(id: number): void {
     if (this.closed) return;
-    if (this.playing && isInMix(sound)) startSound(sound);
-    this.changed();
+    if (this.playing && this.store.isInMix(id)) startSound(this.store, id);
   }
 
   /** Pauses every sound with a handle, playing or not; the next play starts the same mix. */
   pause(): void {
     this.playing = false;
-    for (const sound of this.withHandles()) pauseSound(sound);
-    this.changed();
+    for (const id of this.withHandles()) pauseSound(this.store, id);
   }
 
   stopAndRelease(): void {
     this.playing = false;
-    for (const sound of this.withHandles()) releaseSound(sound);
-    this.changed();
+    for (const id of this.withHandles()) releaseSound(this.store, id);
   }
 
   /** Lowers the playing sounds to `level` of their own volumes. */
   fadeTo(level: number): void {
-    for (const sound of this.withHandles()) {
-      if (sound.status !== 'pause') continue;
-      applyVolume(sound, level);
-      this.lowered.add(sound.soundFile!);
+    for (const id of this.withHandles()) {
+      if (this.store.view(id)?.status !== 'pause') continue;
+      applyVolume(this.store, id, level);
+      this.lowered.add(this.store.handle(id)!);
     }
   }
 
   /** Puts back the volumes a fade lowered; the others may hold released handles. */
   restoreVolumes(): void {
-    for (const sound of this.withHandles()) {
-      if (this.lowered.has(sound.soundFile!)) applyVolume(sound);
+    for (const id of this.withHandles()) {
+      if (this.lowered.has(this.store.handle(id)!)) applyVolume(this.store, id);
     }
     this.lowered.clear();
   }
 
-  private withHandles(): SoundEntry[] {
-    return (this.entries ?? []).filter((sound) => !!sound.soundFile);
+  private ids(): number[] {
+    return this.ready ? (this.store.sounds() ?? []).map((sound) => sound.id) : [];
+  }
+
+  private withHandles(): number[] {
+    return this.ids().filter((id) => !!this.store.handle(id));
   }
 }
 
 /** The mix of the Play screen on show, for the screens shown over it. */
 @Injectable({ providedIn: 'root' })
 export class BackgroundMix {
+  private readonly store = inject(SoundStore);
   private mix: SoundMix | undefined;
-  private readonly changes = inject(SoundChanges);
 
   get current(): SoundMix | undefined {
     return this.mix;
@@ -139,7 +138,7 @@ export class BackgroundMix {
 
   /** A new Play screen's mix, current from now on. */
   open(): SoundMix {
-    this.mix = new SoundMix(() => this.changes.notify());
+    this.mix = new SoundMix(this.store);
     return this.mix;
   }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { FileStore } from '../platform/file-store/file-store';
 import { SOUNDS_FILE, catalogueFiles } from '../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../providers/data-finder/data-finder';
-import { localFileName } from './stored-file';
+import { StoredFileKind, storedFile } from './stored-file';
 
 /**
  * At start, the kept parts of cut downloads whose file no catalogue names any more (its program or
@@ -17,19 +17,18 @@ export class PartSweep {
   async sweep(): Promise<void> {
     let names: Set<string>;
     try {
-      const lists = await Promise.all(
-        [catalogueFiles('en').programs, catalogueFiles('ru').programs, SOUNDS_FILE].map((file) =>
-          this.dataFinder.getJsonData(file),
-        ),
-      );
+      const files = [catalogueFiles('en').programs, catalogueFiles('ru').programs, SOUNDS_FILE];
+      const kinds: StoredFileKind[] = ['track', 'track', 'sound'];
+      const lists = await Promise.all(files.map((file) => this.dataFinder.getJsonData(file)));
       if (!lists.every(Array.isArray)) return;
       names = new Set(
-        (lists as { audiofile?: unknown }[][])
-          .flat()
-          .map((record) =>
-            typeof record.audiofile === 'string' ? localFileName(record.audiofile) : undefined,
-          )
-          .filter((name): name is string => name !== undefined),
+        (lists as { audiofile?: unknown }[][]).flatMap((records, i) =>
+          records.flatMap((record) => {
+            const address = typeof record.audiofile === 'string' ? record.audiofile : undefined;
+            const file = storedFile(kinds[i], address);
+            return file ? [file.name] : [];
+          }),
+        ),
       );
     } catch {
       return;

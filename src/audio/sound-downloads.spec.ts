@@ -7,10 +7,11 @@ import { FakeFileStore } from '../platform/file-store/fake-file-store';
 import { FakeKeyValueStore } from '../platform/key-value-store/fake-key-value-store';
 import { provideFakePlatform } from '../platform/provide-fake-platform';
 import { provideTestTranslation } from '../testing/translate-testing';
+import { DownloadRegistry } from './download-registry';
 import { SoundDownloads } from './sound-downloads';
-import { SoundEntry } from './sound-entry';
+import { Sound } from '../providers/data-finder/catalogue';
 
-const rain: SoundEntry = {
+const rain: Sound = {
   id: 5,
   title: 'Rain',
   audiofile: 'https://media.lullwave.example/sounds/rain-loop.mp3?dl=1',
@@ -50,6 +51,7 @@ describe('SoundDownloads', () => {
     const second = downloads().start({ ...rain }, target())!;
     expect(second).toBe(first);
     expect(downloads().find(rain)).toBe(first);
+    expect(TestBed.inject(DownloadRegistry).find('rain-loop.mp3')).toBe(first.download);
     expect(downloader().transfers).toHaveLength(1);
     downloader().lastTransfer.succeed();
     expect(await first.stored).toBe(TestBed.inject(FakeFileStore).mediaDirectory + 'rain-loop.mp3');

@@ -1,18 +1,18 @@
 import { inject } from '@angular/core';
+import { Sound } from '../providers/data-finder/catalogue';
 import { DownloadedSoundIds } from './downloaded-sound-ids';
-import { SoundChanges } from './sound-changes';
-import { SoundEntry } from './sound-entry';
+import { SoundStore } from './sound-store';
 import { SoundLibrary } from './sound-library';
 import { SoundSelection } from './sound-selection';
 
 /**
- * Brings a list of entries in line with the store, the same way on both screens: the saved selection
+ * Brings the sounds of the store in line with the store, the same way on both screens: the saved selection
  * is read, then the stored ids, then each entry is marked downloaded or not and restored from the
  * selection; a transfer still running shows on its row.
  */
 export class SoundLoad {
   private readonly storedIds = inject(DownloadedSoundIds);
-  private readonly changes = inject(SoundChanges);
+  private readonly store = inject(SoundStore);
 
   constructor(
     private readonly library: SoundLibrary,
@@ -29,13 +29,13 @@ export class SoundLoad {
    * as downloaded once the list is marked (undefined ids: none stored), or with nothing when not wanted.
    */
   async apply(
-    sounds: SoundEntry[],
+    sounds: readonly Sound[],
     wanted: () => boolean,
   ): Promise<{ downloadedIds: number[] | undefined } | undefined> {
     try {
       const saved = await this.selection.read();
       // Taken in even when no longer wanted, so that a leave after this writes what was read back.
-      if (saved) this.selection.elements = saved;
+      if (saved) this.selection.take(saved);
       this.selection.loaded = true;
     } catch {
       // Unknown, not empty: a leave must not write over it.
@@ -49,10 +49,11 @@ export class SoundLoad {
       this.selection.restore(sound, this.library),
     );
     for (const sound of sounds) {
-      if (sound.isDownLoaded !== true && sound.status !== 'progress')
+      const view = this.store.view(sound.id);
+      if (view?.isDownLoaded !== true && view?.status !== 'progress') {
         this.library.followRunning(sound);
+      }
     }
-    this.changes.notify();
     return { downloadedIds: ids };
   }
 
@@ -61,7 +62,7 @@ export class SoundLoad {
    * space: such a sound is simply not downloaded any more, its id goes, and its row offers the
    * download again, with no message. A store that cannot tell keeps the id.
    */
-  private async withFiles(sounds: SoundEntry[], ids: number[]): Promise<number[]> {
+  private async withFiles(sounds: readonly Sound[], ids: number[]): Promise<number[]> {
     const recorded = sounds.filter((sound) => ids.includes(sound.id));
     const stored = await Promise.all(recorded.map((sound) => this.library.isStored(sound)));
     const gone = recorded.filter((_, i) => stored[i] === false).map((sound) => sound.id);
@@ -72,10 +73,11 @@ export class SoundLoad {
     return ids.filter((id) => !gone.includes(id));
   }
 
-  /** The sound catalogue, brought in line with the store; nothing once no longer wanted. */
-  async catalogue(wanted: () => boolean): Promise<SoundEntry[] | undefined> {
+  /** Takes the catalogue into the store and brings it in line; false when unread or no longer wanted. */
+  async catalogue(wanted: () => boolean): Promise<boolean> {
     const sounds = await this.library.readCatalogue();
-    if (!sounds || !wanted()) return undefined;
-    return (await this.apply(sounds, wanted)) ? sounds : undefined;
+    if (!sounds || !wanted()) return false;
+    this.store.takeCatalogue(sounds);
+    return (await this.apply(sounds, wanted)) !== undefined;
   }
 }

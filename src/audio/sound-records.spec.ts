@@ -1,5 +1,5 @@
 import { storableSelection, validDownloadedSoundIds, validSelectedSounds } from './sound-records';
-import { SoundEntry } from './sound-entry';
+import { SoundView } from './sound-store';
 
 describe('stored sound records', () => {
   it.each<[unknown, number[] | undefined]>([
@@ -57,8 +57,8 @@ describe('stored sound records', () => {
     expect(validSelectedSounds(value)).toEqual(selection);
   });
 
-  it('stores every field of the selection but the media handle, and reads it back unchanged', () => {
-    const selection: SoundEntry[] = [
+  it('stores every field the selection has, and reads it back unchanged', () => {
+    const selection: SoundView[] = [
       {
         id: 2,
         title: 'Forest',
@@ -70,14 +70,18 @@ describe('stored sound records', () => {
         downloadedFileUrl: 'file:///fake/data/forest-loop.mp3',
         volume: 7,
         isPausedInBackground: false,
-        soundFile: {} as SoundEntry['soundFile'],
+      },
+      {
+        id: 3,
+        title: 'Sea',
+        audiofile: 'https://media.lullwave.example/sounds/sea.mp3',
+        volume: undefined,
       },
     ];
-    const stored = JSON.parse(JSON.stringify(storableSelection(selection)));
-    const fields: Partial<SoundEntry> = { ...selection[0] };
-    delete fields.soundFile;
-    expect(stored).toEqual([fields]);
-    expect(validSelectedSounds(stored)).toEqual([fields]);
-    expect(selection[0].soundFile).toBeDefined();
+    const written = storableSelection(selection);
+    expect(Object.keys(written[1])).not.toContain('volume');
+    const stored = JSON.parse(JSON.stringify(written));
+    expect(stored).toEqual(selection);
+    expect(validSelectedSounds(stored)).toEqual(selection);
   });
 });

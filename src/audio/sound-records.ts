@@ -1,4 +1,4 @@
-import { SoundEntry, SoundStatus } from './sound-entry';
+import { SoundStatus, SoundView } from './sound-store';
 
 const STATUSES: readonly unknown[] = ['', 'progress', 'play', 'pause'] satisfies SoundStatus[];
 
@@ -16,7 +16,7 @@ export function validDownloadedSoundIds(value: unknown): number[] | undefined {
  * `id`, carrying only the fields of a sound entry whose values have the right type (`volume` 0 to 10).
  * A value that is no list at all counts as absent.
  */
-export function validSelectedSounds(value: unknown): SoundEntry[] | undefined {
+export function validSelectedSounds(value: unknown): SoundView[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value.flatMap((element) => {
     const sound = validSelectedSound(element);
@@ -24,14 +24,17 @@ export function validSelectedSounds(value: unknown): SoundEntry[] | undefined {
   });
 }
 
-/** What the store keeps of the selection: every entry by its fields, the media handle left out. */
-export function storableSelection(
-  selection: readonly SoundEntry[],
-): Omit<SoundEntry, 'soundFile'>[] {
-  return selection.map(({ soundFile: _handle, ...fields }) => fields);
+/** What the store keeps of the selection: every sound by the fields it has. */
+export function storableSelection(selection: readonly SoundView[]): SoundView[] {
+  return selection.map(
+    (sound) =>
+      Object.fromEntries(
+        Object.entries(sound).filter(([, value]) => value !== undefined),
+      ) as unknown as SoundView,
+  );
 }
 
-function validSelectedSound(element: unknown): SoundEntry | undefined {
+function validSelectedSound(element: unknown): SoundView | undefined {
   if (typeof element !== 'object' || element === null) return undefined;
   const stored = element as Record<string, unknown>;
   if (typeof stored['id'] !== 'number' || !Number.isFinite(stored['id'])) return undefined;
@@ -47,7 +50,7 @@ function validSelectedSound(element: unknown): SoundEntry | undefined {
   if (isNumberWithin(stored['current_progress'], 100)) {
     sound['current_progress'] = stored['current_progress'];
   }
-  return sound as unknown as SoundEntry;
+  return sound as unknown as SoundView;
 }
 
 function isNumberWithin(value: unknown, max: number): value is number {

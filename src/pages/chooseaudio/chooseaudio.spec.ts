@@ -17,7 +17,8 @@ import soundsJson from '../../assets/data/sounds.json';
 import { ChooseaudioPage, HAND_BACK_ROLE } from './chooseaudio';
 import { FakeModalElement, openChooseaudio } from './fake-modal-element';
 import { BackgroundMix } from '../../audio/background-mix';
-import { SoundEntry, isInMix } from '../../audio/sound-entry';
+import { LiveSound, liveSound } from '../../audio/live-sound.testing';
+import { SoundStore, SoundView } from '../../audio/sound-store';
 import { storableSelection } from '../../audio/sound-records';
 import { VOLUME_SAVE_DELAY_MS } from '../../audio/sound-selection';
 
@@ -76,13 +77,17 @@ describe('ChooseaudioPage', () => {
   const fileStore = () => TestBed.inject(FakeFileStore);
   const player = () => TestBed.inject(FakeMediaPlayer);
   const downloader = () => TestBed.inject(FakeFileDownloader);
-  const handle = (sound: SoundEntry) => sound.soundFile as FakeMediaHandle;
-  const entry = (page: ChooseaudioPage, id: number) => page.sounds!.find((s) => s.id === id)!;
+  const sounds = () => TestBed.inject(SoundStore);
+  const handle = (sound: SoundView) => sounds().handle(sound.id) as FakeMediaHandle;
+  /** The sound as the screen shows it, read afresh at every look. */
+  const entry = (_page: ChooseaudioPage, id: number) => liveSound(sounds(), id);
+  /** Every row of the screen, each read afresh at every look. */
+  const rowsOf = (page: ChooseaudioPage) => page.sounds()!.map((sound) => entry(page, sound.id));
   const ids = (list: readonly { id: number }[]) => list.map((sound) => sound.id);
   /** A tap on the row's button, as the person makes it (the view then redraws). */
-  const tapRowButton = (fixture: ComponentFixture<ChooseaudioPage>, sound: SoundEntry) => {
+  const tapRowButton = (fixture: ComponentFixture<ChooseaudioPage>, sound: SoundView) => {
     const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.sound-row');
-    const index = fixture.componentInstance.sounds!.indexOf(sound);
+    const index = fixture.componentInstance.sounds()!.findIndex((row) => row.id === sound.id);
     (rows[index].querySelector('.row-button') as HTMLElement).click();
   };
   const selectionWrites = () => store().writes.filter((write) => write.key === 'selectedSounds');
@@ -99,11 +104,11 @@ describe('ChooseaudioPage', () => {
   }
 
   /** A saved-selection element as an earlier run wrote it. */
-  function savedElement(id: number, fields: Partial<SoundEntry> = {}): Partial<SoundEntry> {
+  function savedElement(id: number, fields: Partial<SoundView> = {}): Partial<SoundView> {
     return { ...catalogue[id - 1], status: 'pause', isSelected: true, volume: 5, ...fields };
   }
 
-  async function open(backgroundMusics?: SoundEntry[]) {
+  async function open(backgroundMusics?: readonly SoundView[]) {
     const screen = openChooseaudio(TestBed.inject(Injector), { backgroundMusics, id: 101 });
     await settle();
     return screen;
@@ -126,9 +131,9 @@ describe('ChooseaudioPage', () => {
         ],
       );
       const { page } = await open();
-      expect(ids(page.selectedSoundArr)).toEqual([2, 5]);
-      expect(page.selectedSoundArr[0]).toBe(entry(page, 2));
-      expect(selectionWrites().map((write) => ids(write.value as SoundEntry[]))).toEqual([
+      expect(ids(page.selectedSoundArr())).toEqual([2, 5]);
+      expect(page.selectedSoundArr()[0]).toEqual(page.sounds()![1]);
+      expect(selectionWrites().map((write) => ids(write.value as SoundView[]))).toEqual([
         [5, 2],
         [2, 5],
       ]);
@@ -139,7 +144,7 @@ describe('ChooseaudioPage', () => {
         [pathOf(5), 'loop'],
       ]);
       expect(player().handles.flatMap((h) => h.calls)).toEqual([]);
-      expect(page.playAll).toBe(true);
+      expect(page.playAll()).toBe(true);
     });
 
     it('a recorded sound whose file is gone (evicted) is offered again, its id dropped, with no message', async () => {
@@ -155,11 +160,11 @@ describe('ChooseaudioPage', () => {
     it('with downloadedSoundIds absent shows nothing downloaded or chosen and restores nothing', async () => {
       stored(undefined, [savedElement(3)]);
       const { page } = await open();
-      expect(page.sounds).toHaveLength(16);
-      expect(page.sounds!.every((s) => s.isDownLoaded === false && s.isSelected === false)).toBe(
+      expect(page.sounds()).toHaveLength(16);
+      expect(page.sounds()!.every((s) => s.isDownLoaded === false && s.isSelected === false)).toBe(
         true,
       );
-      expect(page.sounds!.every((s) => s.status === undefined && !s.soundFile)).toBe(true);
+      expect(page.sounds()!.every((s) => s.status === '' && !sounds().handle(s.id))).toBe(true);
       expect(selectionWrites()).toEqual([]);
       expect(player().handles).toEqual([]);
     });
@@ -233,27 +238,21 @@ describe('ChooseaudioPage', () => {
       expect(entry(page, 3).status).toBe(isDownloaded ? 'play' : '');
     });
 
-    it('takes volume and file from the saved selection over those the handed-in entry carried', async () => {
+    it('takes volume and file from the saved selection over those the store held for the sound', async () => {
       stored([3], [savedElement(3, { volume: 7, downloadedFileUrl: DATA + 'sea-loop.mp3' })]);
-      const list = structuredClone(catalogue) as SoundEntry[];
+      sounds().takeCatalogue(catalogue);
       const kept = player().open(pathOf(3), 'loop');
-      Object.assign(list[2], {
-        volume: 2,
-        downloadedFileUrl: 'file:///elsewhere/x.mp3',
-        soundFile: kept,
-      });
+      sounds().update(3, { volume: 2, file: 'file:///elsewhere/x.mp3' });
+      sounds().setHandle(3, kept);
       const unchosenHandle = player().open(pathOf(4), 'loop');
-      Object.assign(list[3], { status: 'play', soundFile: unchosenHandle });
-      const { page } = await open(list);
-      expect(page.sounds).toBe(list);
-      expect([list[2].volume, list[2].downloadedFileUrl]).toEqual([7, DATA + 'sea-loop.mp3']);
-      expect(list[2].soundFile).toBe(kept);
-      // Not in downloadedSoundIds: shown as not downloaded, but the handle stays with the entry.
-      expect([list[3].status, list[3].isDownLoaded, list[3].soundFile]).toEqual([
-        '',
-        false,
-        unchosenHandle,
-      ]);
+      sounds().update(4, { status: 'play' });
+      sounds().setHandle(4, unchosenHandle);
+      const { page } = await open();
+      const [sea, wind] = [entry(page, 3), entry(page, 4)];
+      expect([sea.volume, sea.downloadedFileUrl]).toEqual([7, DATA + 'sea-loop.mp3']);
+      expect(sea.soundFile).toBe(kept);
+      // Not in downloadedSoundIds: shown as not downloaded, but the handle stays with the sound.
+      expect([wind.status, wind.isDownLoaded, wind.soundFile]).toEqual(['', false, unchosenHandle]);
       expect(player().handles).toHaveLength(2);
       expect(catalogueReads).toBe(1);
     });
@@ -262,10 +261,10 @@ describe('ChooseaudioPage', () => {
       stored([1]);
       const first = await open();
       first.page.downloadSound(entry(first.page, 1));
-      const list = (await close(first)) as SoundEntry[];
+      const list = (await close(first)) as SoundView[];
       const calls = [...handle(list[0]).calls];
       const second = await open(list);
-      expect([list[0].status, second.page.playAll]).toEqual(['pause', false]);
+      expect([entry(second.page, 1).status, second.page.playAll()]).toEqual(['pause', false]);
       expect(handle(list[0]).calls).toEqual(calls);
     });
   });
@@ -355,7 +354,7 @@ describe('ChooseaudioPage', () => {
       expect(downloader().transfers).toHaveLength(1);
     });
 
-    type Step = (page: ChooseaudioPage, sea: SoundEntry) => void;
+    type Step = (page: ChooseaudioPage, sea: LiveSound) => void;
     const start: Step = (page, sea) => page.downloadSound(sea);
     const rowTap: Step = (page, sea) => page.downloadSound(sea);
     const pictureTap: Step = (page, sea) => page.selectDeselectSound(sea);
@@ -363,46 +362,44 @@ describe('ChooseaudioPage', () => {
     const playAll: Step = (page) => page.playAllSongs();
     const clearAll: Step = (page) => page.clearAll();
 
-    it.each<[string, boolean, Step[], SoundEntry['status'], boolean, boolean | undefined, boolean]>(
+    it.each<[string, boolean, Step[], SoundView['status'], boolean, boolean | undefined, boolean]>([
+      ['downloaded, never touched, not chosen', false, [], 'play', false, undefined, false],
+      ['chosen from the saved selection', true, [], 'play', true, undefined, true],
+      ['chosen by a picture tap', false, [pictureTap], 'play', true, undefined, true],
       [
-        ['downloaded, never touched, not chosen', false, [], 'play', false, undefined, false],
-        ['chosen from the saved selection', true, [], 'play', true, undefined, true],
-        ['chosen by a picture tap', false, [pictureTap], 'play', true, undefined, true],
-        [
-          'chosen again by a picture tap after a pause',
-          false,
-          [start, rowTap, pictureTap],
-          'play',
-          true,
-          true,
-          true,
-        ],
-        ['started there', false, [start], 'pause', true, false, true],
-        ['paused alone by its row button', false, [start, rowTap], 'play', false, true, false],
-        ['paused alone by a picture tap', false, [start, pictureTap], 'play', false, true, false],
-        // Still highlighted: it plays again with the meditation.
-        ['paused with pause-all', false, [start, pauseAll], 'play', true, true, true],
-        [
-          'started again with play-all',
-          false,
-          [start, pauseAll, playAll],
-          'pause',
-          true,
-          false,
-          true,
-        ],
-        ['stopped by clear all', false, [start, clearAll], 'play', false, true, false],
-        [
-          'chosen by a picture tap, then cleared',
-          false,
-          [pictureTap, clearAll],
-          'play',
-          false,
-          undefined,
-          false,
-        ],
+        'chosen again by a picture tap after a pause',
+        false,
+        [start, rowTap, pictureTap],
+        'play',
+        true,
+        true,
+        true,
       ],
-    )('%s', async (_, saved, steps, status, isSelected, pausedThere, followsTrack) => {
+      ['started there', false, [start], 'pause', true, false, true],
+      ['paused alone by its row button', false, [start, rowTap], 'play', false, true, false],
+      ['paused alone by a picture tap', false, [start, pictureTap], 'play', false, true, false],
+      // Still highlighted: it plays again with the meditation.
+      ['paused with pause-all', false, [start, pauseAll], 'play', true, true, true],
+      [
+        'started again with play-all',
+        false,
+        [start, pauseAll, playAll],
+        'pause',
+        true,
+        false,
+        true,
+      ],
+      ['stopped by clear all', false, [start, clearAll], 'play', false, true, false],
+      [
+        'chosen by a picture tap, then cleared',
+        false,
+        [pictureTap, clearAll],
+        'play',
+        false,
+        undefined,
+        false,
+      ],
+    ])('%s', async (_, saved, steps, status, isSelected, pausedThere, followsTrack) => {
       stored([3], saved ? [savedElement(3, { status: 'play' })] : undefined);
       const { page } = await open();
       const sea = entry(page, 3);
@@ -412,7 +409,7 @@ describe('ChooseaudioPage', () => {
         isSelected,
         pausedThere,
       ]);
-      expect(isInMix(sea)).toBe(followsTrack);
+      expect(sounds().isInMix(3)).toBe(followsTrack);
       expect(handle(sea).playing).toBe(status === 'pause');
     });
 
@@ -436,9 +433,9 @@ describe('ChooseaudioPage', () => {
       expect(handle(entry(page, 3)).calls).toEqual(['play', 'setVolume:0.5', 'pause']);
       expect(entry(page, 3).isSelected).toBe(false);
       expect(savedIds()).toEqual([1]);
-      expect(page.playAll).toBe(false);
+      expect(page.playAll()).toBe(false);
       page.downloadSound(entry(page, 1));
-      expect(page.playAll).toBe(true);
+      expect(page.playAll()).toBe(true);
     });
 
     it('clear all stops (not pauses) the playing sounds; the selection is written empty at leave', async () => {
@@ -459,9 +456,9 @@ describe('ChooseaudioPage', () => {
       }
       expect(handle(entry(page, 4)).calls).toEqual([]);
       expect(entry(page, 4).isSelected).toBe(false);
-      expect([page.selectedSoundArr, page.playAll]).toEqual([[], true]);
+      expect([page.selectedSoundArr(), page.playAll()]).toEqual([[], true]);
       expect(savedIds()).toEqual([1, 3, 4]);
-      expect(await close(screen)).toBe(page.sounds);
+      expect(await close(screen)).toBe(page.sounds());
       expect(savedIds()).toEqual([]);
       expect(player().handles.some((h) => h.released)).toBe(false);
     });
@@ -472,12 +469,12 @@ describe('ChooseaudioPage', () => {
         [savedElement(3, { volume: 2 }), savedElement(1, { volume: 9 }), savedElement(7)],
       );
       const { page } = await open();
-      expect(ids(page.selectedSoundArr)).toEqual([7, 1, 3]);
+      expect(ids(page.selectedSoundArr())).toEqual([7, 1, 3]);
       page.playAllSongs();
       expect(handle(entry(page, 1)).calls).toEqual(['play', 'setVolume:0.9']);
       expect(handle(entry(page, 3)).calls).toEqual(['play', 'setVolume:0.2']);
-      expect(page.playAll).toBe(false);
-      expect(ids(page.selectedSoundArr)).toEqual([7, 1, 3]);
+      expect(page.playAll()).toBe(false);
+      expect(ids(page.selectedSoundArr())).toEqual([7, 1, 3]);
     });
   });
 
@@ -510,7 +507,7 @@ describe('ChooseaudioPage', () => {
       page.downloadSound(waterfall);
       page.downloadSound(sea);
       const savedVolumes = () =>
-        (store().peek('selectedSounds') as SoundEntry[]).map(({ id, volume }) => [id, volume]);
+        (store().peek('selectedSounds') as SoundView[]).map(({ id, volume }) => [id, volume]);
       page.onVolumeChange(waterfall, 2);
       await vi.advanceTimersByTimeAsync(VOLUME_SAVE_DELAY_MS);
       expect(savedVolumes()).toEqual([
@@ -539,33 +536,36 @@ describe('ChooseaudioPage', () => {
     it('hands back the list itself; reopened with it, states, volumes and handles stay', async () => {
       stored([1, 3]);
       const first = await open();
-      const list = first.page.sounds!;
+      const list = rowsOf(first.page);
       first.page.downloadSound(entry(first.page, 1));
       first.page.downloadSound(entry(first.page, 3));
       first.page.onVolumeChange(entry(first.page, 3), 7);
-      expect(await close(first)).toBe(list);
-      expect(first.modal.dismissals).toEqual([{ data: list, role: HAND_BACK_ROLE }]);
+      const shown = first.page.sounds();
+      expect(await close(first)).toBe(shown);
+      expect(first.modal.dismissals).toEqual([{ data: shown, role: HAND_BACK_ROLE }]);
       const handles = list.map((sound) => sound.soundFile);
       const opened = player().handles.length;
 
-      const second = await open(list);
-      expect(second.page.sounds).toBe(list);
+      const second = await open(shown);
+      expect(second.page.sounds()!.map((sound) => sound.id)).toEqual(
+        shown!.map((sound) => sound.id),
+      );
       expect(list.map((sound) => sound.soundFile)).toEqual(handles);
       expect(player().handles).toHaveLength(opened);
-      expect([list[0].status, list[2].status, list[2].volume, second.page.playAll]).toEqual([
+      expect([list[0].status, list[2].status, list[2].volume, second.page.playAll()]).toEqual([
         'pause',
         'pause',
         7,
         false,
       ]);
-      expect(second.page.selectedSoundArr).toEqual([list[0], list[2]]);
+      expect(ids(second.page.selectedSoundArr())).toEqual([1, 3]);
       expect(handle(list[2]).playing).toBe(true);
     });
 
     it('closing during a download: reopened, the row shows its percentage and a tap starts no second one', async () => {
       stored([1]);
       const first = await open();
-      const list = first.page.sounds!;
+      const list = rowsOf(first.page);
       first.page.downloadSound(list[1]);
       const transfer = downloader().lastTransfer;
       transfer.progress(40, 100);
@@ -589,7 +589,7 @@ describe('ChooseaudioPage', () => {
       expect(list[1].isSelected).not.toBe(true);
       expect(handle(list[1]).calls).toEqual([]);
       expect(store().peek('downloadedSoundIds')).toEqual([1, 2]);
-      expect(second.page.selectedSoundArr).not.toContain(list[1]);
+      expect(ids(second.page.selectedSoundArr())).not.toContain(2);
       second.page.downloadSound(list[1]);
       expect(handle(list[1]).playing).toBe(true);
     });
@@ -610,7 +610,7 @@ describe('ChooseaudioPage', () => {
       store().holdReads();
       const screen = openChooseaudio(TestBed.inject(Injector), {});
       await settle();
-      expect(await close(screen)).toBe(screen.page.sounds);
+      expect(await close(screen)).toBe(screen.page.sounds());
       store().releaseReads();
       await settle();
       expect(selectionWrites()).toEqual([]);
@@ -632,9 +632,9 @@ describe('ChooseaudioPage', () => {
         const screen = await open();
         expect(await screen.modal.dismiss(undefined, role)).toBe(false);
         await settle();
-        expect(await screen.modal.result).toBe(screen.page.sounds);
+        expect(await screen.modal.result).toBe(screen.page.sounds());
         expect(screen.modal.dismissals).toEqual([
-          { data: screen.page.sounds, role: HAND_BACK_ROLE },
+          { data: screen.page.sounds(), role: HAND_BACK_ROLE },
         ]);
       },
     );
@@ -644,7 +644,7 @@ describe('ChooseaudioPage', () => {
       expect(await screen.modal.dismiss(undefined, 'backdrop')).toBe(true);
       expect(await screen.modal.result).toBeUndefined();
       await settle();
-      expect(screen.page.sounds).toBeUndefined();
+      expect(screen.page.sounds()).toBeUndefined();
     });
   });
 
@@ -667,7 +667,7 @@ describe('ChooseaudioPage', () => {
     it('also when the screens that started them are different and both closed', async () => {
       const first = await open();
       first.page.downloadSound(entry(first.page, 2));
-      const list = (await close(first)) as SoundEntry[];
+      const list = (await close(first)) as SoundView[];
       const second = await open(list);
       second.page.downloadSound(list[4]);
       await close(second);
@@ -693,12 +693,12 @@ describe('ChooseaudioPage', () => {
     ])('%s shows its toast in the middle for 2 s and changes nothing', async (_, tap, message) => {
       stored([3]);
       const { page } = await open();
-      const before = JSON.stringify(storableSelection(page.selectedSoundArr));
+      const before = JSON.stringify(storableSelection(page.selectedSoundArr()));
       tap(page);
       await settle();
       expect(toasts).toEqual([{ message, position: 'middle', duration: 2000 }]);
-      expect(JSON.stringify(storableSelection(page.selectedSoundArr))).toBe(before);
-      expect(page.playAll).toBe(true);
+      expect(JSON.stringify(storableSelection(page.selectedSoundArr()))).toBe(before);
+      expect(page.playAll()).toBe(true);
       expect(entry(page, 2).isSelected).not.toBe(true);
       expect(player().handles.flatMap((h) => h.calls)).toEqual([]);
     });
@@ -727,9 +727,14 @@ describe('ChooseaudioPage', () => {
       if (downloaded !== undefined) store().raw.set('downloadedSoundIds', downloaded);
       if (selected !== undefined) store().raw.set('selectedSounds', selected);
       const { page } = await open();
-      expect(page.sounds!.filter((s) => s.isDownLoaded).map((s) => s.id)).toEqual(downloadedIds);
-      expect(ids(page.selectedSoundArr)).toEqual(selection);
-      for (const sound of page.sounds!.filter((s) => s.isDownLoaded)) {
+      expect(
+        page
+          .sounds()!
+          .filter((s) => s.isDownLoaded)
+          .map((s) => s.id),
+      ).toEqual(downloadedIds);
+      expect(ids(page.selectedSoundArr())).toEqual(selection);
+      for (const sound of page.sounds()!.filter((s) => s.isDownLoaded)) {
         expect(handle(sound).path).toBe(pathOf(sound.id));
       }
     });
@@ -778,14 +783,14 @@ describe('ChooseaudioPage', () => {
           undefined,
         ]);
         expect([rainHandle.playing, rainHandle.released]).toEqual([false, true]);
-        expect(ids(page.selectedSoundArr)).toEqual([3]);
+        expect(ids(page.selectedSoundArr())).toEqual([3]);
         expect(savedIds()).toEqual([3]);
         expect(store().peek('downloadedSoundIds')).toEqual([3]);
         expect(fileStore().removed).toEqual(removed);
         expect(toasts.map((toast) => toast.message)).toEqual(
           Array(messages).fill('This download is damaged. Download it again.'),
         );
-        expect(page.playAll).toBe(true);
+        expect(page.playAll()).toBe(true);
         page.downloadSound(rain);
         expect(rain.status).toBe('progress');
         await close({ page, modal });
@@ -799,14 +804,14 @@ describe('ChooseaudioPage', () => {
       TestBed.inject(BackgroundMix).open().playing = true;
       const { page } = await open();
       const sea = entry(page, 3);
-      sea.volume = 7;
+      sounds().update(3, { volume: 7 });
       page.selectDeselectSound(sea);
       expect([sea.isSelected, sea.status, handle(sea).calls]).toEqual([
         true,
         'pause',
         ['play', 'setVolume:0.7'],
       ]);
-      expect([savedIds(), page.playAll]).toEqual([[3], false]);
+      expect([savedIds(), page.playAll()]).toEqual([[3], false]);
       page.selectDeselectSound(sea);
       expect([sea.isSelected, sea.status, handle(sea).playing, savedIds()]).toEqual([
         false,

@@ -1,8 +1,7 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { addIcons } from 'ionicons';
 import { arrowDown, close, pause, play } from 'ionicons/icons';
-import { injectRedraw } from '../../app/redraw';
 import {
   BackgroundMix,
   applyVolume,
@@ -10,17 +9,13 @@ import {
   startSound,
   stopSound,
 } from '../../audio/background-mix';
-import { DownloadedSoundIds } from '../../audio/downloaded-sound-ids';
-import { localFileName } from '../../audio/stored-file';
 import { Notices, ToastPosition } from '../../audio/notices';
-import { SoundChanges } from '../../audio/sound-changes';
-import { SoundEntry } from '../../audio/sound-entry';
 import { SoundDamage } from '../../audio/sound-damage';
 import { SoundLibrary } from '../../audio/sound-library';
 import { SoundLoad } from '../../audio/sound-load';
 import { ShownSelection, SoundSelection } from '../../audio/sound-selection';
+import { SoundStore, SoundView } from '../../audio/sound-store';
 import { ListenerHandle } from '../../platform/listener-handle';
-import { MediaHandle } from '../../platform/media-player/media-player';
 import { CHOOSE_AUDIO_VIEW } from './chooseaudio.view';
 
 /** The role of every dismissal that hands the list back. */
@@ -38,26 +33,34 @@ const TOAST_MS = 2000;
   styleUrl: './chooseaudio.scss',
 })
 export class ChooseaudioPage implements OnInit, OnDestroy {
-  private readonly downloadedSoundIds = inject(DownloadedSoundIds);
+  private readonly store = inject(SoundStore);
   /** The mix of the Play screen this screen opened over. */
   private readonly underMix = inject(BackgroundMix).current;
   private readonly notices = inject(Notices);
   private readonly damage = inject(SoundDamage);
-  private readonly redraw = injectRedraw();
   /** Absent when the screen is not shown as a modal page (then there is nothing to dismiss). */
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly library = new SoundLibrary();
   private readonly selection = new SoundSelection();
   private readonly shownSelection = inject(ShownSelection);
   private readonly load = new SoundLoad(this.library, this.selection);
+  /** The store's sounds have been taken in for this screen: the list shows from then on. */
+  private readonly listed = signal(false);
 
-  sounds: SoundEntry[] | undefined;
-  updatedSounds: SoundEntry[] | undefined;
+  /** The rows, from the store, once this screen has read the catalogue. */
+  readonly sounds = computed(() => (this.listed() ? this.store.sounds() : undefined));
 
-  /** Handed in by the Play screen: the very entries it got back the last time. */
-  @Input() set backgroundMusics(list: SoundEntry[] | undefined) {
-    if (list) this.updatedSounds = list;
-  }
+  /**
+   * The bar offers play-all while no chosen sound plays. Read from the sounds, not kept apart: the
+   * Play screen's mix starts and pauses them too (its track's pause and end, the sleep timer).
+   */
+  readonly playAll = this.selection.allPaused;
+
+  /** The chosen sounds, in the order they were chosen. */
+  readonly selectedSoundArr = this.selection.sounds;
+
+  /** Handed in by the Play screen: its sounds, which the store holds for both screens. */
+  @Input() backgroundMusics: readonly SoundView[] | undefined;
 
   /** The program's id; of no use here. */
   @Input() id: unknown;
@@ -66,51 +69,21 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
   private closing = false;
   private left = false;
   private readonly lostFiles: ListenerHandle;
-  private readonly soundChanges: ListenerHandle;
 
   constructor() {
     addIcons({ arrowDown, close, pause, play });
     if (this.modalElement) {
       this.modalElement.canDismiss = (data?: unknown, role?: string) => this.mayDismiss(data, role);
     }
-    this.lostFiles = this.damage.onLost((sound) => this.onFileLost(sound));
-    this.soundChanges = inject(SoundChanges).listen(this.redraw);
+    this.lostFiles = this.damage.onLost((id) => this.onFileLost(id));
     this.shownSelection.show(this.selection);
   }
 
-  /**
-   * The bar offers play-all while no chosen sound plays. Read from the sounds, not kept apart: the
-   * Play screen's mix starts and pauses them too (its track's pause and end, the sleep timer).
-   */
-  get playAll(): boolean {
-    return this.isAllSongsPaused();
-  }
-
-  /** The chosen sounds, in the order they were chosen. */
-  get selectedSoundArr(): SoundEntry[] {
-    return this.selection.elements;
-  }
-
-  set selectedSoundArr(elements: SoundEntry[]) {
-    this.selection.elements = elements;
-  }
-
-  // Operations of the screen that are one step of a unit.
-  readonly getFileName = localFileName;
-  readonly createAudioFile = (pathToDirectory: string, filename: string): MediaHandle =>
-    this.library.open(pathToDirectory, filename);
-  readonly saveDownloadedSoundInStroage = (sound: SoundEntry) =>
-    this.downloadedSoundIds.append(sound.id);
   readonly saveSelectedSoundInStroage = () => this.selection.save();
-  readonly isExistInSelectedSoundArr = (soundId: number) => this.selection.has(soundId);
-  readonly removeFormArr = (sound: SoundEntry) => this.selection.remove(sound);
-  readonly updateSelectedSoundArrStroage = (oldSoundObj: SoundEntry, newSoundObj: SoundEntry) =>
-    this.selection.replace(oldSoundObj, newSoundObj);
   readonly isAllSongsPaused = () => this.selection.allPaused();
-  readonly isSoundSelected = (sound: SoundEntry) => this.selection.restore(sound, this.library);
-  readonly setMultiVolume = (_saturation: number, sound: SoundEntry) => {
-    applyVolume(sound);
-    this.selection.volumeChanged(sound);
+  readonly setMultiVolume = (_saturation: number, sound: SoundView) => {
+    applyVolume(this.store, sound.id);
+    this.selection.volumeChanged(sound.id);
   };
 
   ngOnInit(): void {
@@ -129,22 +102,24 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
 
   close(): void {
     this.closing = true;
-    void this.modalElement?.dismiss(this.sounds, HAND_BACK_ROLE);
+    void this.modalElement?.dismiss(this.sounds(), HAND_BACK_ROLE);
   }
 
   /** The row button: download, start or pause, by what the row offers. */
-  downloadSound(sound: SoundEntry): void {
+  downloadSound(sound: SoundView): void {
     if (this.closing) return;
-    sound.current_progress = 0;
-    if (!sound.status && sound.isDownLoaded !== true) {
+    const { id } = sound;
+    const shown = this.store.view(id);
+    this.store.update(id, { progress: 0 });
+    if (!shown?.status && shown?.isDownLoaded !== true) {
       void this.fetchSound(sound);
-    } else if (sound.status === 'play') {
-      sound.isSelected = true;
-      sound.downloadedFileUrl = this.library.target(sound);
-      sound.soundFile ??= this.library.openFile(sound, sound.downloadedFileUrl);
+    } else if (shown.status === 'play') {
+      const file = this.library.target(sound);
+      this.store.update(id, { chosen: true, file });
+      this.library.openFile(id, file);
       this.playSound(sound);
-    } else if (sound.status === 'pause') {
-      sound.isSelected = false;
+    } else if (shown.status === 'pause') {
+      this.store.update(id, { chosen: false });
       this.pauseAudio(sound);
     }
   }
@@ -153,96 +128,104 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
    * The picture or title: a highlight puts a downloaded sound in the mix (it starts at once while the
    * meditation plays); taking it away stops the sound.
    */
-  selectDeselectSound(sound: SoundEntry): void {
+  selectDeselectSound(sound: SoundView): void {
     if (this.closing) return;
-    if (sound.isDownLoaded !== true) {
+    const { id } = sound;
+    const shown = this.store.view(id);
+    if (shown?.isDownLoaded !== true) {
       this.showToast(DOWNLOAD_FIRST_MESSAGE, TOAST_POSITION, TOAST_MS);
       return;
     }
-    if (sound.isSelected === true) {
-      sound.isSelected = false;
+    if (shown.isSelected === true) {
+      this.store.update(id, { chosen: false });
       this.pauseAudio(sound);
-    } else if (this.underMix?.playing && sound.soundFile) {
-      sound.isSelected = true;
+    } else if (this.underMix?.playing && this.store.handle(id)) {
+      this.store.update(id, { chosen: true });
       this.playSound(sound);
     } else {
-      sound.isSelected = true;
-      this.selection.add(sound);
+      this.store.update(id, { chosen: true });
+      this.selection.add(id);
       this.saveSelectedSoundInStroage();
     }
   }
 
   /** Drops the whole choice; what plays is stopped. The store learns of it when the screen is left. */
   clearAll(): void {
-    for (const sound of this.selectedSoundArr) {
-      sound.isSelected = false;
-      if (sound.soundFile && sound.status === 'pause') {
-        stopSound(sound);
-        sound.isPausedInBackground = true;
+    for (const { id } of this.selectedSoundArr()) {
+      this.store.update(id, { chosen: false });
+      if (this.store.handle(id) && this.store.view(id)?.status === 'pause') {
+        stopSound(this.store, id);
+        this.store.update(id, { pausedInBackground: true });
       }
     }
-    this.selectedSoundArr = [];
+    this.selection.clear();
   }
 
   readonly showToast = (toastMessage: string, toastPosition: ToastPosition, duration: number) =>
     this.notices.show(toastMessage, toastPosition, duration);
 
   /** Each change of a row's slider. */
-  onVolumeChange(sound: SoundEntry, value: unknown): void {
+  onVolumeChange(sound: SoundView, value: unknown): void {
     if (typeof value !== 'number') return;
-    sound.volume = value;
+    this.store.update(sound.id, { volume: value });
     this.setMultiVolume(value, sound);
   }
 
-  playSound(sound: SoundEntry): void {
+  playSound(sound: SoundView): void {
     // Over a Play screen that is gone, or on a screen on its way out, nothing starts.
     if (this.closing || this.underMix?.closed) return;
+    const { id } = sound;
     // Kept as a whole number: the slider shows it, and 3 ÷ 10 × 10 is not 3.
-    sound.volume = typeof sound.volume === 'number' ? sound.volume : 5;
-    sound.isPausedInBackground = false;
-    startSound(sound);
-    this.selection.add(sound);
+    const volume = this.store.view(id)?.volume;
+    this.store.update(id, {
+      volume: typeof volume === 'number' ? volume : 5,
+      pausedInBackground: false,
+    });
+    startSound(this.store, id);
+    this.selection.add(id);
     this.saveSelectedSoundInStroage();
   }
 
-  pauseAudio(sound: SoundEntry): void {
-    if (sound.status === 'pause') pauseSound(sound);
-    sound.status = 'play';
-    sound.isPausedInBackground = true;
-    if (this.isExistInSelectedSoundArr(sound.id)) {
-      this.removeFormArr(sound);
+  pauseAudio(sound: SoundView): void {
+    const { id } = sound;
+    if (this.store.view(id)?.status === 'pause') pauseSound(this.store, id);
+    this.store.update(id, { status: 'play', pausedInBackground: true });
+    if (this.selection.has(id)) {
+      this.selection.remove(id);
       this.saveSelectedSoundInStroage();
     }
   }
 
   playAllSongs(): void {
-    if (this.selectedSoundArr.length === 0) {
+    if (this.selectedSoundArr().length === 0) {
       this.showToast(SELECT_FIRST_MESSAGE, TOAST_POSITION, TOAST_MS);
       return;
     }
-    for (const sound of [...this.selectedSoundArr]) {
-      if (sound.soundFile) this.playSound(sound);
+    for (const sound of this.selection.live()) {
+      if (this.store.handle(sound.id)) this.playSound(sound);
     }
   }
 
   pauseAllSongs(): void {
-    for (const sound of this.selectedSoundArr) {
-      pauseSound(sound);
-      sound.isPausedInBackground = true;
+    for (const { id } of this.selection.live()) {
+      pauseSound(this.store, id);
+      this.store.update(id, { pausedInBackground: true });
     }
+    this.selection.pauseRead();
   }
 
   /** The catalogue, then the saved selection, then the downloaded ids, each after the one before. */
   private async open(): Promise<void> {
     const catalogue = await this.library.readCatalogue();
     if (this.closing) return;
-    // The Play screen's own entries, once it has read them, so that both screens act on the same sounds.
-    const sounds = this.updatedSounds ?? (await this.underMix?.loaded) ?? catalogue;
-    if (this.closing || !sounds) return;
-    this.sounds = sounds;
-    this.redraw();
+    // The Play screen's load first, so that both screens bring the same sounds in line one at a time.
+    await this.underMix?.loaded;
+    if (this.closing) return;
+    if (catalogue) this.store.takeCatalogue(catalogue);
+    const sounds = this.store.sounds();
+    if (!sounds) return;
+    this.listed.set(true);
     await this.load.apply(sounds, () => !this.closing);
-    this.redraw();
   }
 
   private leave(): void {
@@ -250,15 +233,14 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
     if (this.left) return;
     this.left = true;
     this.lostFiles.remove();
-    this.soundChanges.remove();
     this.shownSelection.hide(this.selection);
     if (this.load.selectionRead) this.saveSelectedSoundInStroage();
   }
 
   /** A sound whose file went is no longer chosen here either. */
-  private onFileLost(sound: SoundEntry): void {
-    if (this.selectedSoundArr.includes(sound)) {
-      this.removeFormArr(sound);
+  private onFileLost(id: number): void {
+    if (this.selection.live().some((sound) => sound.id === id)) {
+      this.selection.remove(id);
       if (this.load.selectionRead) this.saveSelectedSoundInStroage();
     }
   }
@@ -268,7 +250,7 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
    * once there is one, they are turned into a dismissal that hands it back.
    */
   private async mayDismiss(data: unknown, role: string | undefined): Promise<boolean> {
-    if (role === HAND_BACK_ROLE || data !== undefined || !this.sounds) {
+    if (role === HAND_BACK_ROLE || data !== undefined || !this.sounds()) {
       this.closing = true;
       return true;
     }
@@ -282,25 +264,21 @@ export class ChooseaudioPage implements OnInit, OnDestroy {
    * chose it by asking for it, so once the screen has closed it joins the mix of the Play screen
    * that asked, wherever they are in the app by then.
    */
-  private async fetchSound(sound: SoundEntry): Promise<void> {
+  private async fetchSound(sound: SoundView): Promise<void> {
+    const { id } = sound;
     const fileUrl = await this.library.download(sound);
     if (!fileUrl) return;
-    sound.downloadedFileUrl = fileUrl;
-    sound.soundFile ??= this.library.openFile(sound, fileUrl);
-    sound.isDownLoaded = true;
+    this.store.update(id, { file: fileUrl, downloaded: true });
+    this.library.openFile(id, fileUrl);
     if (this.closing) {
-      sound.status = 'play';
+      this.store.update(id, { status: 'play' });
       if (!this.underMix || this.underMix.closed) return;
-      sound.isSelected = true;
-      sound.volume = 5;
-      sound.isPausedInBackground = false;
-      this.underMix.join(sound);
-      this.shownSelection.join(sound, this.selection);
+      this.store.update(id, { chosen: true, volume: 5, pausedInBackground: false });
+      this.underMix.join(id);
+      this.shownSelection.join(id, this.selection);
       return;
     }
-    sound.isSelected = true;
-    sound.volume = 5;
+    this.store.update(id, { chosen: true, volume: 5 });
     this.playSound(sound);
-    this.redraw();
   }
 }

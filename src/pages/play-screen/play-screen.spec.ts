@@ -17,7 +17,7 @@ import { FakeAppNavigator } from '../../testing/fake-app-navigator';
 import { provideTestTranslation } from '../../testing/translate-testing';
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
 import soundsJson from '../../assets/data/sounds.json';
-import { SoundEntry } from '../../audio/sound-entry';
+import { SoundStatus, SoundStore } from '../../audio/sound-store';
 import { PlayScreenPage } from './play-screen';
 
 const category: Category = {
@@ -138,21 +138,35 @@ describe('PlayScreenPage', () => {
     return { ...opened, probe, track };
   }
 
-  /** A downloaded sound entry with its own fake handle, in the given mix state. */
-  function soundEntry(id: number, fields: Partial<SoundEntry> = {}): SoundEntry {
+  interface SoundFields {
+    status?: SoundStatus;
+    isSelected?: boolean;
+    volume?: number;
+    isPausedInBackground?: boolean;
+  }
+
+  /** A downloaded sound of the store with its own fake handle, in the given mix state. */
+  function soundEntry(id: number, fields: SoundFields = {}) {
+    const store = TestBed.inject(SoundStore);
+    const soundFile = TestBed.inject(FakeMediaPlayer).open(`file:///fake/data/s${id}.mp3`, 'loop');
+    store.update(id, {
+      status: fields.status ?? 'play',
+      downloaded: true,
+      chosen: fields.isSelected ?? true,
+      volume: fields.volume,
+      pausedInBackground: fields.isPausedInBackground,
+    });
+    store.setHandle(id, soundFile);
     return {
       id,
-      title: `Sound ${id}`,
-      audiofile: `https://media.lullwave.example/sounds/s${id}.mp3?dl=1`,
-      status: 'play',
-      isDownLoaded: true,
-      isSelected: true,
-      soundFile: TestBed.inject(FakeMediaPlayer).open(`file:///fake/data/s${id}.mp3`, 'loop'),
-      ...fields,
+      soundFile,
+      get status() {
+        return store.view(id)?.status;
+      },
     };
   }
 
-  async function handBack(page: PlayScreenPage, sounds: SoundEntry[]) {
+  async function handBack(page: PlayScreenPage, sounds: { id: number }[]) {
     void page.openBackgroundMusicPage();
     await settle();
     navigator.modals.at(-1)!.dismiss(sounds);
@@ -460,7 +474,6 @@ describe('PlayScreenPage', () => {
     it('starts nothing between the will-leave and the did-leave of the screen', async () => {
       const { page, player } = await open({ stored: true });
       const sound = soundEntry(1);
-      page.sounds = [sound];
       page.playAudio();
       page.ionViewWillLeave();
       player.lastHandle.duration = 30;
@@ -572,17 +585,16 @@ describe('PlayScreenPage', () => {
   describe('the mix on the Play screen', () => {
     it('hands in its own entries, keeps those handed back, and starts every highlighted one with the track', async () => {
       const { page } = await ready();
-      const built = page.sounds;
-      expect(built).toHaveLength(16);
+      expect(page.sounds).toHaveLength(16);
       const chosen = soundEntry(1, { volume: 3 });
       const pausedThere = soundEntry(2, { isPausedInBackground: true });
       const notChosen = soundEntry(3, { isSelected: false });
       const list = [chosen, pausedThere, notChosen];
+      const shown = page.sounds;
       await handBack(page, list);
-      expect(navigator.modals[0].params).toEqual({ backgroundMusics: built, id: 101 });
-      expect(page.sounds).toBe(list);
+      expect(navigator.modals[0].params).toEqual({ backgroundMusics: shown, id: 101 });
       page.playAudio();
-      const handle = (entry: SoundEntry) => entry.soundFile as FakeMediaHandle;
+      const handle = (entry: typeof chosen) => entry.soundFile;
       expect(handle(chosen).calls).toEqual(['play', 'setVolume:0.3']);
       expect(handle(pausedThere).calls).toEqual(['play', 'setVolume:0.5']);
       expect(handle(notChosen).calls).toEqual([]);
@@ -591,7 +603,7 @@ describe('PlayScreenPage', () => {
       expect(handle(notChosen).calls).toEqual(['pause']);
       void page.openBackgroundMusicPage();
       await settle();
-      expect(navigator.modals[1].params['backgroundMusics']).toBe(list);
+      expect(navigator.modals[1].params['backgroundMusics']).toBe(page.sounds);
     });
 
     it('keeps its list and clears the open flag when the Choose-audio screen hands back nothing', async () => {
@@ -603,7 +615,8 @@ describe('PlayScreenPage', () => {
       expect(page.isBackgroundMusicPageOpened).toBe(true);
       navigator.modals.at(-1)!.dismiss(undefined);
       await settle();
-      expect([page.sounds, page.isBackgroundMusicPageOpened]).toEqual([list, false]);
+      expect([page.sounds?.length, page.isBackgroundMusicPageOpened]).toEqual([16, false]);
+      expect(TestBed.inject(SoundStore).handle(1)).toBe(list[0].soundFile);
     });
 
     it('closes a Choose-audio screen still open when it leaves, and ends what that screen hands back', async () => {
@@ -620,7 +633,6 @@ describe('PlayScreenPage', () => {
       expect((late.soundFile as FakeMediaHandle).playing).toBe(false);
       expect((late.soundFile as FakeMediaHandle).released).toBe(true);
       expect(late.status).toBe('play');
-      expect(page.sounds).not.toContain(late);
     });
 
     it('stops the mix after clearing isMainMusicPlaying, at the end of the track', async () => {
@@ -663,10 +675,10 @@ describe('PlayScreenPage', () => {
       page.playAudio();
       void page.openBackgroundMusicPage();
       await settle();
-      const sea = page.sounds!.find((sound) => sound.id === 5)!;
       expect(navigator.modals[0].params['backgroundMusics']).toBe(page.sounds);
       await vi.advanceTimersByTimeAsync(300_000);
       expect(page.show_music_player_play).toBe(true);
+      const sea = TestBed.inject(SoundStore).view(5)!;
       expect([sea.status, player.handlesOn(RAIN)[0].playing]).toEqual(['play', false]);
     });
   });

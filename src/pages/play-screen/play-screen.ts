@@ -8,10 +8,10 @@ import { injectRedraw } from '../../app/redraw';
 import { BackgroundMix } from '../../audio/background-mix';
 import { localFileName } from '../../audio/stored-file';
 import { Notices } from '../../audio/notices';
-import { SoundEntry } from '../../audio/sound-entry';
 import { SoundLibrary } from '../../audio/sound-library';
 import { SoundLoad } from '../../audio/sound-load';
 import { SoundSelection } from '../../audio/sound-selection';
+import { SoundStore, SoundView } from '../../audio/sound-store';
 import { MediaFileError, MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { Category, Program } from '../../providers/data-finder/catalogue';
@@ -38,6 +38,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly mixes = inject(BackgroundMix);
+  private readonly soundStore = inject(SoundStore);
   private readonly notices = inject(Notices);
   private readonly redraw = injectRedraw();
 
@@ -114,13 +115,9 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.selectedProgram ??= program;
   }
 
-  /** The mix's entries: the sounds of this screen, which the Choose-audio screen shows and changes. */
-  get sounds(): SoundEntry[] | undefined {
-    return this.mix.entries;
-  }
-
-  set sounds(list: SoundEntry[] | undefined) {
-    this.mix.entries = list;
+  /** The sounds of the store, which the Choose-audio screen shows and changes too. */
+  get sounds(): readonly SoundView[] | undefined {
+    return this.soundStore.sounds();
   }
 
   /** Where the slider's knob stands: it follows the position pixel by pixel. */
