@@ -18,7 +18,9 @@ import { provideTestTranslation } from '../../testing/translate-testing';
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
 import soundsJson from '../../assets/data/sounds.json';
 import { SoundEntry } from '../../audio/sound-entry';
+import { SleepTimer } from './sleep-timer';
 import { PlayScreenPage } from './play-screen';
+import { newPlayScreen } from './play-screen.testing';
 
 const category: Category = {
   id: 1,
@@ -111,7 +113,8 @@ describe('PlayScreenPage', () => {
     TestBed.inject(FakePlatformInfo).becomeReady();
     const store = TestBed.inject(FakeFileStore);
     if (options.stored) store.addFile(store.mediaDirectory + FILE);
-    const page = TestBed.runInInjectionContext(() => new PlayScreenPage());
+    const screen = newPlayScreen();
+    const { page } = screen;
     page.category = category;
     page.program = program;
     page.ngOnInit();
@@ -119,6 +122,7 @@ describe('PlayScreenPage', () => {
     await settle();
     return {
       page,
+      screen,
       store,
       player: TestBed.inject(FakeMediaPlayer),
       downloader: TestBed.inject(FakeFileDownloader),
@@ -164,7 +168,7 @@ describe('PlayScreenPage', () => {
       const store = TestBed.inject(FakeFileStore);
       store.externalDataDirectory = 'file:///fake/external/';
       const { page } = await open();
-      expect(page.storageDirectory).toBe('file:///fake/external/');
+      expect(page.storageDirectory()).toBe('file:///fake/external/');
       await page.download();
       expect(TestBed.inject(FakeFileDownloader).lastTransfer.target).toBe(
         'file:///fake/external/' + FILE,
@@ -173,7 +177,7 @@ describe('PlayScreenPage', () => {
 
     it('offers the download of a track that is not stored, and starts nothing', async () => {
       const { page, downloader, player } = await open();
-      expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
+      expect([page.show_download(), page.show_progress(), page.show_music_player_play()]).toEqual([
         true,
         false,
         false,
@@ -184,8 +188,8 @@ describe('PlayScreenPage', () => {
 
     it('shows the play picture for a stored track and probes it silently', async () => {
       const { page, player } = await open({ stored: true });
-      expect(page.show_download).toBe(false);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_download()).toBe(false);
+      expect(page.show_music_player_play()).toBe(true);
       expect(player.lastHandle.path).toBe('file:///fake/data/body-scan.mp3');
       expect(player.lastHandle.calls).toEqual(['play', 'setVolume:0']);
     });
@@ -196,17 +200,17 @@ describe('PlayScreenPage', () => {
       const transfer = downloader.lastTransfer;
       expect(transfer.source).toBe(program.audiofile);
       expect(transfer.target).toBe('file:///fake/data/body-scan.mp3');
-      expect([page.show_download, page.show_progress, page.current_progress]).toEqual([
+      expect([page.show_download(), page.show_progress(), page.current_progress()]).toEqual([
         false,
         true,
         0,
       ]);
       transfer.progress(29, 100);
-      expect(page.current_progress).toBe(28);
+      expect(page.current_progress()).toBe(28);
       transfer.progress(50);
-      expect(page.current_progress).toBe(28);
+      expect(page.current_progress()).toBe(28);
       transfer.progress(100, 100);
-      expect([page.show_progress, page.show_music_player_play]).toEqual([false, true]);
+      expect([page.show_progress(), page.show_music_player_play()]).toEqual([false, true]);
       expect(player.handles).toEqual([]);
       transfer.succeed();
       await settle();
@@ -219,11 +223,11 @@ describe('PlayScreenPage', () => {
       downloader.lastTransfer.progress(10);
       downloader.lastTransfer.succeed();
       await settle();
-      expect([page.current_progress, page.show_progress, page.show_music_player_play]).toEqual([
-        0,
-        false,
-        true,
-      ]);
+      expect([
+        page.current_progress(),
+        page.show_progress(),
+        page.show_music_player_play(),
+      ]).toEqual([0, false, true]);
     });
 
     it.each([
@@ -237,11 +241,9 @@ describe('PlayScreenPage', () => {
         downloader.lastTransfer.progress(loaded, 100);
         downloader.lastTransfer.fail();
         await settle();
-        expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
-          true,
-          false,
-          false,
-        ]);
+        expect([page.show_download(), page.show_progress(), page.show_music_player_play()]).toEqual(
+          [true, false, false],
+        );
         expect(
           alerts.map(({ header, subHeader, buttons }) => ({ header, subHeader, buttons })),
         ).toEqual([
@@ -253,7 +255,7 @@ describe('PlayScreenPage', () => {
         ]);
         await page.download();
         expect(downloader.transfers).toHaveLength(2);
-        expect(page.current_progress).toBe(0);
+        expect(page.current_progress()).toBe(0);
       },
     );
 
@@ -298,7 +300,7 @@ describe('PlayScreenPage', () => {
         expect(alerts.map((alert) => [alert.header, alert.subHeader])).toEqual([
           [header, subHeader],
         ]);
-        expect(page.show_download).toBe(true);
+        expect(page.show_download()).toBe(true);
       },
     );
 
@@ -320,7 +322,7 @@ describe('PlayScreenPage', () => {
       const { page, store, downloader } = await open();
       store.addFile(store.mediaDirectory + FILE);
       await page.download();
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       expect(downloader.transfers).toEqual([]);
     });
 
@@ -331,7 +333,7 @@ describe('PlayScreenPage', () => {
       const { page, store, downloader } = await open();
       breakStore(store);
       await page.download();
-      expect(page.show_download).toBe(true);
+      expect(page.show_download()).toBe(true);
       expect(downloader.transfers).toEqual([]);
       expect(alerts).toEqual([]);
     });
@@ -343,17 +345,17 @@ describe('PlayScreenPage', () => {
       first.page.ionViewWillLeave();
       first.page.ionViewDidLeave();
 
-      const second = TestBed.runInInjectionContext(() => new PlayScreenPage());
+      const { page: second } = newPlayScreen();
       second.category = category;
       second.program = program;
       second.ngOnInit();
       await settle();
-      expect([second.show_progress, second.current_progress]).toEqual([true, 40]);
+      expect([second.show_progress(), second.current_progress()]).toEqual([true, 40]);
       first.downloader.lastTransfer.progress(100, 100);
       first.downloader.lastTransfer.succeed();
       await settle();
       expect(first.downloader.transfers).toHaveLength(1);
-      expect(second.show_music_player_play).toBe(true);
+      expect(second.show_music_player_play()).toBe(true);
       expect(first.player.handles).toHaveLength(1);
     });
 
@@ -377,20 +379,21 @@ describe('PlayScreenPage', () => {
       probe.duration = 30;
       await vi.advanceTimersByTimeAsync(200);
       expect(player.lastHandle.callsOf('play')).toEqual(['play']);
-      expect(page.show_music_player_pause).toBe(true);
+      expect(page.show_music_player_pause()).toBe(true);
     });
 
     it('plays and pauses, keeping the poll running while paused', async () => {
       const { page, track } = await ready();
       page.playAudio();
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([false, true]);
-      expect(page.isMainMusicPlaying).toBe(true);
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
+        false,
+        true,
+      ]);
       track.position = 0.4;
       await vi.advanceTimersByTimeAsync(100);
-      expect(page.position).toBe(0.4);
+      expect(page.position()).toBe(0.4);
       page.pauseAudio();
       expect(track.callsOf('play', 'pause')).toEqual(['play', 'pause']);
-      expect(page.isMainMusicPlaying).toBe(true);
       page.onSliderChange(40);
       await vi.advanceTimersByTimeAsync(100);
       expect(track.callsOf('seekTo')).toEqual(['seekTo:40000']);
@@ -405,9 +408,15 @@ describe('PlayScreenPage', () => {
       track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
       expect(track.callsOf('pause', 'stop', 'release')).toEqual(['pause', 'stop', 'release']);
-      expect([page.position, page.isMainMusicPlaying]).toEqual([0, false]);
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
-      expect(page.get_position_interval).toBeUndefined();
+      expect(page.position()).toBe(0);
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
+        true,
+        false,
+      ]);
+      // The poll has ended: the slider no longer follows the handle.
+      track.position = 50;
+      await vi.advanceTimersByTimeAsync(300);
+      expect(page.position()).toBe(0);
       page.playAudio();
       expect(track.callsOf('play')).toEqual(['play', 'play']);
     });
@@ -417,7 +426,10 @@ describe('PlayScreenPage', () => {
       page.playAudio();
       track.position = -1;
       track.fireCompletion();
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
+        true,
+        false,
+      ]);
       expect(track.released).toBe(true);
     });
 
@@ -431,10 +443,10 @@ describe('PlayScreenPage', () => {
         const sound = soundEntry(1);
         if (withSounds) await handBack(page, [sound]);
         page.playAudio();
-        page.position = 300;
+        page.seekFromControls(300);
         background.goToBackground();
         track.fireEnd();
-        expect([page.show_music_player_play, page.position]).toEqual([true, 0]);
+        expect([page.show_music_player_play(), page.position()]).toEqual([true, 0]);
         if (withSounds)
           expect((sound.soundFile as FakeMediaHandle).callsOf('pause')).toEqual(['pause']);
         expect(track.released).toBe(false);
@@ -493,14 +505,17 @@ describe('PlayScreenPage', () => {
       const { page, track } = await ready(7200);
       page.playAudio();
       page.chooseTimer('5');
-      expect(page.timerLabel).toBe('5:00');
+      expect(page.timerLabel()).toBe('5:00');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe('4:59');
+      expect(page.timerLabel()).toBe('4:59');
       await vi.advanceTimersByTimeAsync(298_000);
-      expect(page.show_music_player_pause).toBe(true);
+      expect(page.show_music_player_pause()).toBe(true);
       await vi.advanceTimersByTimeAsync(1000);
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
-      expect(page.timerLabel).toBe('0:00');
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
+        true,
+        false,
+      ]);
+      expect(page.timerLabel()).toBe('0:00');
       expect(track.callsOf('pause')).toEqual(['pause']);
     });
 
@@ -509,20 +524,20 @@ describe('PlayScreenPage', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
-      expect([page.show_music_player_play, page.timerLabel]).toEqual([true, '4:00']);
+      expect([page.show_music_player_play(), page.timerLabel()]).toEqual([true, '4:00']);
       page.playAudio();
-      expect(page.timerLabel).toBe('4:00');
+      expect(page.timerLabel()).toBe('4:00');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe('3:59');
+      expect(page.timerLabel()).toBe('3:59');
     });
 
     it('an end of the track during a countdown lets it run to 0:00 and pauses nothing', async () => {
       const { page, track } = await playing(5);
       track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       await vi.advanceTimersByTimeAsync(300_000);
-      expect(page.timerLabel).toBe('0:00');
+      expect(page.timerLabel()).toBe('0:00');
       expect(track.callsOf('pause')).toEqual(['pause']);
     });
 
@@ -542,7 +557,7 @@ describe('PlayScreenPage', () => {
       const cancel = (alerts.at(-1)!.buttons as { role?: string; handler?: unknown }[])[0];
       expect(cancel).toEqual({ text: 'Cancel', role: 'cancel' });
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe('4:56');
+      expect(page.timerLabel()).toBe('4:56');
     });
 
     it('fades the track and its sounds over the last 10 s, and restores them after the pause', async () => {
@@ -562,7 +577,7 @@ describe('PlayScreenPage', () => {
       const soundVolume = Number(soundHandle.callsOf('setVolume').at(-1)!.split(':')[1]);
       expect(soundVolume).toBeCloseTo(0.4, 1);
       await vi.advanceTimersByTimeAsync(5000);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       expect(track.calls.slice(-2)).toEqual(['pause', 'setVolume:1']);
       expect(soundHandle.calls.at(-1)).toBe('setVolume:0.8');
       expect(vi.getTimerCount()).toBe(1);
@@ -623,7 +638,7 @@ describe('PlayScreenPage', () => {
       expect(page.sounds).not.toContain(late);
     });
 
-    it('stops the mix after clearing isMainMusicPlaying, at the end of the track', async () => {
+    it('stops the mix at the end of the track', async () => {
       const { page, track } = await ready(100);
       const sound = soundEntry(1);
       await handBack(page, [sound]);
@@ -666,7 +681,7 @@ describe('PlayScreenPage', () => {
       const sea = page.sounds!.find((sound) => sound.id === 5)!;
       expect(navigator.modals[0].params['backgroundMusics']).toBe(page.sounds);
       await vi.advanceTimersByTimeAsync(300_000);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       expect([sea.status, player.handlesOn(RAIN)[0].playing]).toEqual(['play', false]);
     });
   });
@@ -684,7 +699,7 @@ describe('PlayScreenPage', () => {
         if (tap === 'play') page.playAudio();
         else page.pauseAudio();
       }
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
         !playing,
         playing,
       ]);
@@ -711,7 +726,7 @@ describe('PlayScreenPage', () => {
           configure();
           const { page, player, background } = await ready(7200);
           for (const name of events) {
-            const track = page.musicFile as FakeMediaHandle;
+            const track = player.handles.filter((handle) => handle.kind === 'track').at(-1)!;
             if (name === 'play') page.playAudio();
             else if (name === 'pause') page.pauseAudio();
             else if (name === 'timer') page.chooseTimer('5');
@@ -723,7 +738,7 @@ describe('PlayScreenPage', () => {
             } else if (
               name === 'play from outside' &&
               !track.playing &&
-              page.show_music_player_play
+              page.show_music_player_play()
             ) {
               track.playFromOutside();
             } else if (name === 'output interrupted') {
@@ -740,7 +755,7 @@ describe('PlayScreenPage', () => {
             const playing = player.handles.some(
               (handle) => handle.kind === 'track' && handle.playing,
             );
-            expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([
+            expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
               !playing,
               playing,
             ]);
@@ -766,14 +781,14 @@ describe('PlayScreenPage', () => {
     }
 
     /** What the person hears and sees, in one look. */
-    function look({ page, track, sound }: Awaited<ReturnType<typeof night>>) {
+    function look({ page, track, sound, screen }: Awaited<ReturnType<typeof night>>) {
       return {
         track: track.playing,
         sound: sound.playing,
-        pause: page.show_music_player_pause,
-        play: page.show_music_player_play,
+        pause: page.show_music_player_pause(),
+        play: page.show_music_player_play(),
         lockScreen: TestBed.inject(FakeMediaSession).playbackState,
-        timer: page.isTimerRunning,
+        timer: screen.unit(SleepTimer).isTimerRunning(),
       };
     }
     const playing = { track: true, sound: true, pause: true, play: false, timer: true };
@@ -817,9 +832,9 @@ describe('PlayScreenPage', () => {
         ...expected,
         lockScreen: expected.pause ? 'playing' : 'paused',
       });
-      const label = opened.page.timerLabel;
+      const label = opened.page.timerLabel();
       await vi.advanceTimersByTimeAsync(2000);
-      expect(opened.page.timerLabel === label).toBe(!expected.timer);
+      expect(opened.page.timerLabel() === label).toBe(!expected.timer);
     });
 
     it('the end of the track from the media stops the sounds; the timer runs on', async () => {
@@ -837,7 +852,7 @@ describe('PlayScreenPage', () => {
       sound.soundFile!.play();
       player.fireOutput('interrupted');
       expect([sound.status, (sound.soundFile as FakeMediaHandle).playing]).toEqual(['play', false]);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
     });
   });
 
@@ -851,10 +866,10 @@ describe('PlayScreenPage', () => {
       const { page } = await open();
       page.ionViewWillEnter();
       expect([
-        page.show_progress,
-        page.current_progress,
-        page.show_music_player_play,
-        page.show_music_player_pause,
+        page.show_progress(),
+        page.current_progress(),
+        page.show_music_player_play(),
+        page.show_music_player_pause(),
       ]).toEqual([true, 40, false, false]);
     });
 
@@ -862,19 +877,19 @@ describe('PlayScreenPage', () => {
       const { page, downloader, player } = await open();
       await page.download();
       downloader.lastTransfer.progress(100, 100);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       page.playAudio();
       downloader.lastTransfer.fail();
       await settle();
-      expect([page.show_download, page.show_music_player_play]).toEqual([true, false]);
+      expect([page.show_download(), page.show_music_player_play()]).toEqual([true, false]);
       await page.download();
       downloader.lastTransfer.succeed();
       await settle();
       player.lastHandle.duration = 754;
       await vi.advanceTimersByTimeAsync(300);
-      expect(page.musicFile).toBe(player.lastHandle);
+      expect(player.lastHandle.kind).toBe('track');
       expect(player.lastHandle.calls).toEqual([]);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
     });
   });
 
@@ -891,11 +906,11 @@ describe('PlayScreenPage', () => {
       probe.failWith(reason);
       await settle();
       expect([
-        page.show_download,
-        page.show_progress,
-        page.show_music_player_play,
-        page.show_music_player_pause,
-        page.duration,
+        page.show_download(),
+        page.show_progress(),
+        page.show_music_player_play(),
+        page.show_music_player_pause(),
+        page.duration(),
       ]).toEqual([true, false, false, false, -1]);
       expect(probe.released).toBe(true);
       expect(store.hasFile(store.mediaDirectory + FILE)).toBe(false);
@@ -914,14 +929,15 @@ describe('PlayScreenPage', () => {
     });
 
     it('a damaged file found while the track plays stops the track and its sounds', async () => {
-      const { page, track } = await ready();
+      const { page, track, screen } = await ready();
       const sound = soundEntry(1);
       await handBack(page, [sound]);
       page.chooseTimer('5');
       page.playAudio();
       track.failWith('undecodable');
       await settle();
-      expect([page.show_music_player_pause, page.timerSec, page.isTimerRunning]).toEqual([
+      const timer = screen.unit(SleepTimer);
+      expect([page.show_music_player_pause(), timer.timerSec(), timer.isTimerRunning()]).toEqual([
         false,
         0,
         false,
