@@ -168,7 +168,6 @@ describe('PlayScreenPage', () => {
       const store = TestBed.inject(FakeFileStore);
       store.externalDataDirectory = 'file:///fake/external/';
       const { page } = await open();
-      expect(page.storageDirectory()).toBe('file:///fake/external/');
       await page.download();
       expect(TestBed.inject(FakeFileDownloader).lastTransfer.target).toBe(
         'file:///fake/external/' + FILE,
@@ -443,7 +442,7 @@ describe('PlayScreenPage', () => {
         const sound = soundEntry(1);
         if (withSounds) await handBack(page, [sound]);
         page.playAudio();
-        page.seekFromControls(300);
+        TestBed.inject(FakeMediaSession).perform('seekto', 300);
         background.goToBackground();
         track.fireEnd();
         expect([page.show_music_player_play(), page.position()]).toEqual([true, 0]);

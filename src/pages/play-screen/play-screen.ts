@@ -1,5 +1,13 @@
-import { Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
@@ -19,7 +27,7 @@ import { PLAY_SCREEN_VIEW } from './play-screen.view';
 import { ScreenPresence } from './screen-presence';
 import { SleepTimer, TimerPrompt } from './sleep-timer';
 import { knobAt } from './slider-knob';
-import { fmtMSS } from './time-format';
+import { sliderTime } from './time-format';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
 import { TrackRemoval } from './track-removal';
@@ -31,10 +39,11 @@ import { TrackRemoval } from './track-removal';
   templateUrl: './play-screen.html',
   styleUrl: './play-screen.scss',
   providers: PLAY_SCREEN_UNITS,
+  // What it shows is signals: they alone mark it for a redraw.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayScreenPage implements OnInit, OnDestroy {
   private readonly navigator = inject(AppNavigator);
-  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly notices = inject(Notices);
   private readonly screen = inject(ScreenPresence);
@@ -45,17 +54,13 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   private readonly lockScreen = inject(LockScreenBridge);
   private readonly interruptions = inject(OutputInterruptions);
   private readonly mix = inject(PlayScreenSounds);
-  private readonly timerPrompt = new TimerPrompt(this.alerts, this.translate, this.screen.gone);
-
+  private readonly timerPrompt = inject(TimerPrompt);
   private readonly categoryGiven = signal<Category | undefined>(undefined);
   private readonly programGiven = signal<Program | undefined>(undefined);
-  private readonly directory = signal<string | undefined>(undefined);
   /** The slider's width in pixels, once it is laid out. */
   private readonly sliderWidth = signal(0);
   readonly selectedCategory = computed(() => this.categoryGiven()!);
   readonly selectedProgram = computed(() => this.programGiven()!);
-  /** Where tracks are kept, chosen once the platform is ready. */
-  readonly storageDirectory = this.directory.asReadonly();
   /** The program's track in the store, found once for every step that needs it. */
   private readonly trackFile = computed(() => storedFile('track', this.programGiven()?.audiofile));
 
@@ -70,12 +75,8 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   readonly duration = this.track.duration;
   readonly position = this.track.position;
   // The poll writes the position ten times a second; what shows changes about once a second.
-  readonly positionText = computed(() =>
-    this.duration() !== -1 ? fmtMSS(this.position()) : '--:--',
-  );
-  readonly durationText = computed(() =>
-    this.duration() !== -1 ? fmtMSS(this.duration()) : '--:--',
-  );
+  readonly positionText = computed(() => sliderTime(this.position(), this.duration()));
+  readonly durationText = computed(() => sliderTime(this.duration(), this.duration()));
   /** Where the slider's knob stands: it follows the position pixel by pixel. */
   readonly sliderPosition = computed(() =>
     knobAt(this.position(), this.duration(), this.sliderWidth()),
@@ -91,12 +92,12 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     pauseShown: this.show_music_player_pause,
     play: () => this.playAudio(),
     pause: () => this.pauseAudio(),
-    seekTo: (seconds) => this.seekFromControls(seconds),
+    // The track moves now, even while the screen is off and the poll rests.
+    seekTo: (seconds) => this.track.seekNow(seconds),
   };
   private left = false;
-  private readonly directoryChosen = inject(PlatformInfo)
-    .ready()
-    .then(() => this.directory.set(this.trackDownload.directory));
+  /** Where tracks are kept is known once the platform is ready. */
+  private readonly directoryChosen = inject(PlatformInfo).ready();
 
   constructor() {
     addIcons({ timerOutline });
@@ -191,7 +192,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   getDurationAndSetToPlay(): void {
-    this.track.open(this.storageDirectory()! + this.trackFile()!.name);
+    this.track.open(this.trackDownload.directory + this.trackFile()!.name);
   }
 
   /** The playable handle exists: a tap made during the probe is carried out now. */
@@ -230,11 +231,6 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.sleepTimer.endFade(true);
     this.track.stop();
     this.mix.stopAndRelease();
-  }
-
-  /** The lock screen's seek: the track moves now, even while the screen is off and the poll rests. */
-  seekFromControls(seconds: number): void {
-    this.track.seekNow(seconds);
   }
 
   showTimerPrompt(): Promise<void> {

@@ -2,7 +2,7 @@ import { LockScreenBridge } from './lock-screen-bridge';
 import { OutputInterruptions } from './output-interruptions';
 import { PlayScreenSounds } from './play-screen-sounds';
 import { ScreenPresence } from './screen-presence';
-import { SleepTimer } from './sleep-timer';
+import { SleepTimer, TimerPrompt } from './sleep-timer';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
 import { TrackRemoval } from './track-removal';
@@ -14,6 +14,7 @@ export const PLAY_SCREEN_UNITS = [
   TrackPlayer,
   TrackRemoval,
   SleepTimer,
+  TimerPrompt,
   LockScreenBridge,
   OutputInterruptions,
   PlayScreenSounds,

@@ -1,7 +1,9 @@
-import type { AlertController, AlertOptions } from '@ionic/angular';
-import type { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ScreenPresence } from './screen-presence';
 import { fmtMSS2 } from './time-format';
 
 /** The choices of the timer prompt, in minutes; 0 disables the timer. */
@@ -161,15 +163,13 @@ export class SleepTimer {
 }
 
 /** The timer prompt of one screen: once however fast the taps come, and never on a screen being left. */
+@Injectable()
 export class TimerPrompt {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly gone = inject(ScreenPresence).gone;
   /** The prompt being built or on show: a second tap opens no second one. */
   private shown: { alert?: HTMLIonAlertElement } | undefined;
-
-  constructor(
-    private readonly alerts: AlertController,
-    private readonly translate: TranslateService,
-    private readonly gone: () => boolean,
-  ) {}
 
   async open(current: number, choose: (value: string) => void): Promise<void> {
     if (this.shown || this.gone()) return;
