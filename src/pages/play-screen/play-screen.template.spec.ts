@@ -1,5 +1,6 @@
 import { effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppNavigator } from '../../app/app-navigator';
 import soundsJson from '../../assets/data/sounds.json';
@@ -14,6 +15,7 @@ import { DataFinderProvider } from '../../providers/data-finder/data-finder';
 import { FakeAppNavigator } from '../../testing/fake-app-navigator';
 import { provideTestTranslation } from '../../testing/translate-testing';
 import { PlayScreenPage } from './play-screen';
+import { SliderWidth } from './slider-knob';
 import { TrackPlayer } from './track-player';
 
 const category: Category = { id: 1, title: 'Sleep Guided Meditations', description: 'd', count: 1 };
@@ -80,6 +82,8 @@ describe('PlayScreenPage on screen', () => {
     const element = fixture.nativeElement as HTMLElement;
     const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
     expect([text('.time-position'), text('.time-duration')]).toEqual(['--:--', '--:--']);
+    // The slider tells its width, by which the knob moves pixel by pixel.
+    expect(fixture.debugElement.query(By.directive(SliderWidth)).name).toBe('ion-range');
     expect(element.querySelector('.play')).not.toBeNull();
     lastTrack().duration = 754;
     await run(200);
@@ -104,7 +108,7 @@ describe('PlayScreenPage on screen', () => {
   describe('a tick that changes nothing shown changes nothing the template reads', () => {
     /** Plays for `seconds` with the track moving 0.1 s a tick; counts the changes of what shows. */
     async function playFor(seconds: number, width: number, moving = true) {
-      const { fixture, page, track } = await shown();
+      const { page, track } = await shown();
       page.onSliderWidth(width);
       page.playAudio();
       TestBed.inject(FakeMediaSession).perform('seekto', 100);
