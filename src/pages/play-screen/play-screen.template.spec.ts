@@ -155,7 +155,7 @@ describe('PlayScreenPage on screen', () => {
     expect(unit(first)).not.toBe(unit(second));
     first.page.playAudio();
     first.fixture.destroy();
-    expect(first.track.released).toBe(true);
+    expect([first.track.released, first.track.usedAfterRelease]).toEqual([true, []]);
     expect(second.track.released).toBe(false);
     second.fixture.destroy();
     expect(TestBed.inject(FakeBackgroundMode).listenerCount('enterBackground')).toBe(0);
