@@ -47,7 +47,6 @@ export class TrackPlayer {
   readonly duration = this.length.asReadonly();
   /** Where the slider stands, and the gestures that move the track. */
   readonly seek = new SeekRule();
-  /** Seconds, where the slider stands. */
   readonly position = this.seek.position;
   /** The screen shows the track playing: from a play until a pause, a stop, an end or a loss. */
   readonly playing = this.shownPlaying.asReadonly();
@@ -260,8 +259,9 @@ export class TrackPlayer {
   }
 
   private unwatch(): void {
-    this.fileWatch = void this.fileWatch?.remove();
-    this.statusWatch = void this.statusWatch?.remove();
+    this.fileWatch?.remove();
+    this.statusWatch?.remove();
+    this.fileWatch = this.statusWatch = undefined;
   }
 
   /** Listens for a missing or undecodable file on the handle the screen holds now. */
