@@ -16,6 +16,7 @@ import { DataFinderProvider } from '../providers/data-finder/data-finder';
 import { provideTestTranslation } from '../testing/translate-testing';
 import soundsJson from '../assets/data/sounds.json';
 import { PlayScreenPage } from '../pages/play-screen/play-screen';
+import { newPlayScreen } from '../pages/play-screen/play-screen.testing';
 import { ChooseaudioNavigator } from '../pages/chooseaudio/fake-modal-element';
 import { LiveSound, liveSound } from './live-sound.testing';
 import { SoundStore } from './sound-store';
@@ -385,7 +386,7 @@ type App = ReturnType<typeof configure>;
 
 /** A new Play screen on the stored track, probed and ready. */
 async function openPlayScreen(app: App) {
-  const play = TestBed.runInInjectionContext(() => new PlayScreenPage());
+  const { page: play } = newPlayScreen();
   play.category = category;
   play.program = program;
   play.ngOnInit();
@@ -632,7 +633,7 @@ function check(screens: Screens, model: Model): void {
     );
     expect(chooser.playAll()).toBe(allPaused(model));
   }
-  expect(screens.play.show_music_player_pause).toBe(model.trackPlaying);
+  expect(screens.play.show_music_player_pause()).toBe(model.trackPlaying);
   expect(screens.store.peek('downloadedSoundIds')).toEqual(model.storedIds);
   expect(screens.toasts).toEqual(model.messages);
   for (const id of IDS) {

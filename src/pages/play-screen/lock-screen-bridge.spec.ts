@@ -10,7 +10,7 @@ import { provideFakePlatform } from '../../platform/provide-fake-platform';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 import { FakeAppNavigator } from '../../testing/fake-app-navigator';
 import { provideTestTranslation } from '../../testing/translate-testing';
-import { PlayScreenPage } from './play-screen';
+import { newPlayScreen } from './play-screen.testing';
 
 const category: Category = {
   id: 26,
@@ -50,7 +50,7 @@ describe('PlayScreenPage and the system media controls', () => {
     TestBed.inject(FakePlatformInfo).becomeReady();
     const store = TestBed.inject(FakeFileStore);
     store.addFile(store.dataDirectory + 'rain-tent.mp3');
-    const page = TestBed.runInInjectionContext(() => new PlayScreenPage());
+    const { page } = newPlayScreen();
     page.category = category;
     page.program = program;
     page.ngOnInit();
@@ -84,26 +84,26 @@ describe('PlayScreenPage and the system media controls', () => {
 
     session.perform('pause');
     expect(track.calls.at(-1)).toBe('pause');
-    expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
+    expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([true, false]);
     expect(session.playbackState).toBe('paused');
     // A second pause from the controls finds no pause picture and changes nothing.
     session.perform('pause');
-    expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
+    expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([true, false]);
 
     session.perform('play');
     expect(track.playing).toBe(true);
-    expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([false, true]);
+    expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([false, true]);
     session.perform('play');
-    expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([false, true]);
+    expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([false, true]);
 
     const seeks = track.callsOf('seekTo').length;
     session.perform('seekto', 300);
-    expect(page.position).toBe(300);
+    expect(page.position()).toBe(300);
     expect(track.calls.at(-1)).toBe('seekTo:300000');
     track.position = 300.05;
     await vi.advanceTimersByTimeAsync(100);
     expect(track.callsOf('seekTo').slice(seeks)).toEqual(['seekTo:300000']);
-    expect(page.position).toBe(300.05);
+    expect(page.position()).toBe(300.05);
   });
 
   it('a seek from the lock screen while the screen is off moves the track at once; the slider shows it on return', async () => {
@@ -120,7 +120,7 @@ describe('PlayScreenPage and the system media controls', () => {
     track.position = 512;
     background.returnToForeground();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.position).toBe(512);
+    expect(page.position()).toBe(512);
     await vi.advanceTimersByTimeAsync(300);
     expect(track.callsOf('seekTo').slice(seeks)).toEqual(['seekTo:500000']);
   });
@@ -143,7 +143,7 @@ describe('PlayScreenPage and the system media controls', () => {
     page.playAudio();
     track.fireEnd();
     await vi.advanceTimersByTimeAsync(100);
-    expect(page.show_music_player_play).toBe(true);
+    expect(page.show_music_player_play()).toBe(true);
     expect(session.playbackState).toBe('paused');
   });
 

@@ -1,44 +1,45 @@
-import { inject } from '@angular/core';
+import { DestroyRef, Injectable, Signal, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { injectRedraw } from '../../app/redraw';
 import { MediaSession } from '../../platform/media-session/media-session';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 
 /** The screen's controls that the system's ones stand for. */
 export interface PlayControls {
-  readonly show_music_player_play: boolean;
-  readonly show_music_player_pause: boolean;
-  playAudio(): void;
-  pauseAudio(): void;
+  /** The play picture is on show. */
+  readonly playShown: Signal<boolean>;
+  /** The pause picture is on show. */
+  readonly pauseShown: Signal<boolean>;
+  play(): void;
+  pause(): void;
   /** Moves the track there at once, whether or not the screen is on. */
-  seekFromControls(seconds: number): void;
+  seekTo(seconds: number): void;
 }
 
 /** The track on the lock screen and the headset's controls, whose buttons act as the screen's own. */
+@Injectable()
 export class LockScreenBridge {
   private readonly session = inject(MediaSession);
   private readonly translate = inject(TranslateService);
-  private readonly redraw = injectRedraw();
   private positionReportedAt = 0;
+  private cleared = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.clear());
+  }
 
   /** Names the track, routes the system's controls to the screen's and shows it playing. */
-  announce(category: Category, program: Program, screen: PlayControls): void {
+  announce(category: Category, program: Program, controls: PlayControls): void {
     this.session.setMetadata({
       title: this.translate.instant(program.title),
       album: this.translate.instant(category.title),
       artist: 'Lullwave',
       artworkUrl: new URL(`assets/imgs/${category.id}.jpg`, document.baseURI).href,
     });
-    // The system's calls are no taps of the screen: the screen redraws what they change.
-    const redrawn = (action: () => void) => () => {
-      action();
-      this.redraw();
-    };
     this.session.setActionHandlers({
       // Only the picture on show can be tapped; the controls obey the same rule.
-      play: redrawn(() => void (screen.show_music_player_play && screen.playAudio())),
-      pause: redrawn(() => void (screen.show_music_player_pause && screen.pauseAudio())),
-      seekto: (seconds) => redrawn(() => screen.seekFromControls(seconds))(),
+      play: () => void (controls.playShown() && controls.play()),
+      pause: () => void (controls.pauseShown() && controls.pause()),
+      seekto: (seconds) => controls.seekTo(seconds),
     });
     this.session.setPlaybackState('playing');
   }
@@ -54,7 +55,10 @@ export class LockScreenBridge {
     this.session.setPositionState({ duration, position });
   }
 
+  /** The screen is left: the lock screen forgets its track, once. */
   clear(): void {
+    if (this.cleared) return;
+    this.cleared = true;
     this.session.clear();
   }
 }

@@ -1,5 +1,4 @@
-import { inject } from '@angular/core';
-import { injectRedraw } from '../../app/redraw';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { MediaPlayer } from '../../platform/media-player/media-player';
 
@@ -20,11 +19,15 @@ export interface InterruptedScreen {
  * so that no picture says "playing" over silence, and plays on when the output returns, unless a
  * tap has decided otherwise in between.
  */
+@Injectable()
 export class OutputInterruptions {
   private readonly player = inject(MediaPlayer);
-  private readonly redraw = injectRedraw();
   private watch: ListenerHandle | undefined;
   private pausedByIt = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
 
   follow(screen: InterruptedScreen): void {
     this.watch?.remove();
@@ -40,7 +43,6 @@ export class OutputInterruptions {
         this.pausedByIt = false;
         if (!screen.isPlaying()) screen.play();
       }
-      this.redraw();
     });
   }
 

@@ -18,7 +18,9 @@ import { provideTestTranslation } from '../../testing/translate-testing';
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
 import soundsJson from '../../assets/data/sounds.json';
 import { SoundStatus, SoundStore } from '../../audio/sound-store';
+import { SleepTimer } from './sleep-timer';
 import { PlayScreenPage } from './play-screen';
+import { newPlayScreen } from './play-screen.testing';
 
 const category: Category = {
   id: 1,
@@ -111,7 +113,8 @@ describe('PlayScreenPage', () => {
     TestBed.inject(FakePlatformInfo).becomeReady();
     const store = TestBed.inject(FakeFileStore);
     if (options.stored) store.addFile(store.mediaDirectory + FILE);
-    const page = TestBed.runInInjectionContext(() => new PlayScreenPage());
+    const screen = newPlayScreen();
+    const { page } = screen;
     page.category = category;
     page.program = program;
     page.ngOnInit();
@@ -119,6 +122,7 @@ describe('PlayScreenPage', () => {
     await settle();
     return {
       page,
+      screen,
       store,
       player: TestBed.inject(FakeMediaPlayer),
       downloader: TestBed.inject(FakeFileDownloader),
@@ -178,7 +182,6 @@ describe('PlayScreenPage', () => {
       const store = TestBed.inject(FakeFileStore);
       store.externalDataDirectory = 'file:///fake/external/';
       const { page } = await open();
-      expect(page.storageDirectory).toBe('file:///fake/external/');
       await page.download();
       expect(TestBed.inject(FakeFileDownloader).lastTransfer.target).toBe(
         'file:///fake/external/' + FILE,
@@ -187,7 +190,7 @@ describe('PlayScreenPage', () => {
 
     it('offers the download of a track that is not stored, and starts nothing', async () => {
       const { page, downloader, player } = await open();
-      expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
+      expect([page.show_download(), page.show_progress(), page.show_music_player_play()]).toEqual([
         true,
         false,
         false,
@@ -198,8 +201,8 @@ describe('PlayScreenPage', () => {
 
     it('shows the play picture for a stored track and probes it silently', async () => {
       const { page, player } = await open({ stored: true });
-      expect(page.show_download).toBe(false);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_download()).toBe(false);
+      expect(page.show_music_player_play()).toBe(true);
       expect(player.lastHandle.path).toBe('file:///fake/data/body-scan.mp3');
       expect(player.lastHandle.calls).toEqual(['play', 'setVolume:0']);
     });
@@ -210,17 +213,17 @@ describe('PlayScreenPage', () => {
       const transfer = downloader.lastTransfer;
       expect(transfer.source).toBe(program.audiofile);
       expect(transfer.target).toBe('file:///fake/data/body-scan.mp3');
-      expect([page.show_download, page.show_progress, page.current_progress]).toEqual([
+      expect([page.show_download(), page.show_progress(), page.current_progress()]).toEqual([
         false,
         true,
         0,
       ]);
       transfer.progress(29, 100);
-      expect(page.current_progress).toBe(28);
+      expect(page.current_progress()).toBe(28);
       transfer.progress(50);
-      expect(page.current_progress).toBe(28);
+      expect(page.current_progress()).toBe(28);
       transfer.progress(100, 100);
-      expect([page.show_progress, page.show_music_player_play]).toEqual([false, true]);
+      expect([page.show_progress(), page.show_music_player_play()]).toEqual([false, true]);
       expect(player.handles).toEqual([]);
       transfer.succeed();
       await settle();
@@ -233,11 +236,11 @@ describe('PlayScreenPage', () => {
       downloader.lastTransfer.progress(10);
       downloader.lastTransfer.succeed();
       await settle();
-      expect([page.current_progress, page.show_progress, page.show_music_player_play]).toEqual([
-        0,
-        false,
-        true,
-      ]);
+      expect([
+        page.current_progress(),
+        page.show_progress(),
+        page.show_music_player_play(),
+      ]).toEqual([0, false, true]);
     });
 
     it.each([
@@ -251,11 +254,9 @@ describe('PlayScreenPage', () => {
         downloader.lastTransfer.progress(loaded, 100);
         downloader.lastTransfer.fail();
         await settle();
-        expect([page.show_download, page.show_progress, page.show_music_player_play]).toEqual([
-          true,
-          false,
-          false,
-        ]);
+        expect([page.show_download(), page.show_progress(), page.show_music_player_play()]).toEqual(
+          [true, false, false],
+        );
         expect(
           alerts.map(({ header, subHeader, buttons }) => ({ header, subHeader, buttons })),
         ).toEqual([
@@ -267,7 +268,7 @@ describe('PlayScreenPage', () => {
         ]);
         await page.download();
         expect(downloader.transfers).toHaveLength(2);
-        expect(page.current_progress).toBe(0);
+        expect(page.current_progress()).toBe(0);
       },
     );
 
@@ -312,7 +313,7 @@ describe('PlayScreenPage', () => {
         expect(alerts.map((alert) => [alert.header, alert.subHeader])).toEqual([
           [header, subHeader],
         ]);
-        expect(page.show_download).toBe(true);
+        expect(page.show_download()).toBe(true);
       },
     );
 
@@ -334,7 +335,7 @@ describe('PlayScreenPage', () => {
       const { page, store, downloader } = await open();
       store.addFile(store.mediaDirectory + FILE);
       await page.download();
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       expect(downloader.transfers).toEqual([]);
     });
 
@@ -345,7 +346,7 @@ describe('PlayScreenPage', () => {
       const { page, store, downloader } = await open();
       breakStore(store);
       await page.download();
-      expect(page.show_download).toBe(true);
+      expect(page.show_download()).toBe(true);
       expect(downloader.transfers).toEqual([]);
       expect(alerts).toEqual([]);
     });
@@ -357,17 +358,17 @@ describe('PlayScreenPage', () => {
       first.page.ionViewWillLeave();
       first.page.ionViewDidLeave();
 
-      const second = TestBed.runInInjectionContext(() => new PlayScreenPage());
+      const { page: second } = newPlayScreen();
       second.category = category;
       second.program = program;
       second.ngOnInit();
       await settle();
-      expect([second.show_progress, second.current_progress]).toEqual([true, 40]);
+      expect([second.show_progress(), second.current_progress()]).toEqual([true, 40]);
       first.downloader.lastTransfer.progress(100, 100);
       first.downloader.lastTransfer.succeed();
       await settle();
       expect(first.downloader.transfers).toHaveLength(1);
-      expect(second.show_music_player_play).toBe(true);
+      expect(second.show_music_player_play()).toBe(true);
       expect(first.player.handles).toHaveLength(1);
     });
 
@@ -391,20 +392,21 @@ describe('PlayScreenPage', () => {
       probe.duration = 30;
       await vi.advanceTimersByTimeAsync(200);
       expect(player.lastHandle.callsOf('play')).toEqual(['play']);
-      expect(page.show_music_player_pause).toBe(true);
+      expect(page.show_music_player_pause()).toBe(true);
     });
 
     it('plays and pauses, keeping the poll running while paused', async () => {
       const { page, track } = await ready();
       page.playAudio();
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([false, true]);
-      expect(page.isMainMusicPlaying).toBe(true);
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
+        false,
+        true,
+      ]);
       track.position = 0.4;
       await vi.advanceTimersByTimeAsync(100);
-      expect(page.position).toBe(0.4);
+      expect(page.position()).toBe(0.4);
       page.pauseAudio();
       expect(track.callsOf('play', 'pause')).toEqual(['play', 'pause']);
-      expect(page.isMainMusicPlaying).toBe(true);
       page.onSliderChange(40);
       await vi.advanceTimersByTimeAsync(100);
       expect(track.callsOf('seekTo')).toEqual(['seekTo:40000']);
@@ -419,9 +421,15 @@ describe('PlayScreenPage', () => {
       track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
       expect(track.callsOf('pause', 'stop', 'release')).toEqual(['pause', 'stop', 'release']);
-      expect([page.position, page.isMainMusicPlaying]).toEqual([0, false]);
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
-      expect(page.get_position_interval).toBeUndefined();
+      expect(page.position()).toBe(0);
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
+        true,
+        false,
+      ]);
+      // The poll has ended: the slider no longer follows the handle.
+      track.position = 50;
+      await vi.advanceTimersByTimeAsync(300);
+      expect(page.position()).toBe(0);
       page.playAudio();
       expect(track.callsOf('play')).toEqual(['play', 'play']);
     });
@@ -431,7 +439,10 @@ describe('PlayScreenPage', () => {
       page.playAudio();
       track.position = -1;
       track.fireCompletion();
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
+        true,
+        false,
+      ]);
       expect(track.released).toBe(true);
     });
 
@@ -445,10 +456,10 @@ describe('PlayScreenPage', () => {
         const sound = soundEntry(1);
         if (withSounds) await handBack(page, [sound]);
         page.playAudio();
-        page.position = 300;
+        TestBed.inject(FakeMediaSession).perform('seekto', 300);
         background.goToBackground();
         track.fireEnd();
-        expect([page.show_music_player_play, page.position]).toEqual([true, 0]);
+        expect([page.show_music_player_play(), page.position()]).toEqual([true, 0]);
         if (withSounds)
           expect((sound.soundFile as FakeMediaHandle).callsOf('pause')).toEqual(['pause']);
         expect(track.released).toBe(false);
@@ -506,14 +517,17 @@ describe('PlayScreenPage', () => {
       const { page, track } = await ready(7200);
       page.playAudio();
       page.chooseTimer('5');
-      expect(page.timerLabel).toBe('5:00');
+      expect(page.timerLabel()).toBe('5:00');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe('4:59');
+      expect(page.timerLabel()).toBe('4:59');
       await vi.advanceTimersByTimeAsync(298_000);
-      expect(page.show_music_player_pause).toBe(true);
+      expect(page.show_music_player_pause()).toBe(true);
       await vi.advanceTimersByTimeAsync(1000);
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([true, false]);
-      expect(page.timerLabel).toBe('0:00');
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
+        true,
+        false,
+      ]);
+      expect(page.timerLabel()).toBe('0:00');
       expect(track.callsOf('pause')).toEqual(['pause']);
     });
 
@@ -522,20 +536,20 @@ describe('PlayScreenPage', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
-      expect([page.show_music_player_play, page.timerLabel]).toEqual([true, '4:00']);
+      expect([page.show_music_player_play(), page.timerLabel()]).toEqual([true, '4:00']);
       page.playAudio();
-      expect(page.timerLabel).toBe('4:00');
+      expect(page.timerLabel()).toBe('4:00');
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe('3:59');
+      expect(page.timerLabel()).toBe('3:59');
     });
 
     it('an end of the track during a countdown lets it run to 0:00 and pauses nothing', async () => {
       const { page, track } = await playing(5);
       track.fireEnd();
       await vi.advanceTimersByTimeAsync(100);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       await vi.advanceTimersByTimeAsync(300_000);
-      expect(page.timerLabel).toBe('0:00');
+      expect(page.timerLabel()).toBe('0:00');
       expect(track.callsOf('pause')).toEqual(['pause']);
     });
 
@@ -555,7 +569,7 @@ describe('PlayScreenPage', () => {
       const cancel = (alerts.at(-1)!.buttons as { role?: string; handler?: unknown }[])[0];
       expect(cancel).toEqual({ text: 'Cancel', role: 'cancel' });
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.timerLabel).toBe('4:56');
+      expect(page.timerLabel()).toBe('4:56');
     });
 
     it('fades the track and its sounds over the last 10 s, and restores them after the pause', async () => {
@@ -575,7 +589,7 @@ describe('PlayScreenPage', () => {
       const soundVolume = Number(soundHandle.callsOf('setVolume').at(-1)!.split(':')[1]);
       expect(soundVolume).toBeCloseTo(0.4, 1);
       await vi.advanceTimersByTimeAsync(5000);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       expect(track.calls.slice(-2)).toEqual(['pause', 'setVolume:1']);
       expect(soundHandle.calls.at(-1)).toBe('setVolume:0.8');
       expect(vi.getTimerCount()).toBe(1);
@@ -635,7 +649,7 @@ describe('PlayScreenPage', () => {
       expect(late.status).toBe('play');
     });
 
-    it('stops the mix after clearing isMainMusicPlaying, at the end of the track', async () => {
+    it('stops the mix at the end of the track', async () => {
       const { page, track } = await ready(100);
       const sound = soundEntry(1);
       await handBack(page, [sound]);
@@ -677,7 +691,7 @@ describe('PlayScreenPage', () => {
       await settle();
       expect(navigator.modals[0].params['backgroundMusics']).toBe(page.sounds);
       await vi.advanceTimersByTimeAsync(300_000);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       const sea = TestBed.inject(SoundStore).view(5)!;
       expect([sea.status, player.handlesOn(RAIN)[0].playing]).toEqual(['play', false]);
     });
@@ -696,7 +710,7 @@ describe('PlayScreenPage', () => {
         if (tap === 'play') page.playAudio();
         else page.pauseAudio();
       }
-      expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([
+      expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
         !playing,
         playing,
       ]);
@@ -723,7 +737,7 @@ describe('PlayScreenPage', () => {
           configure();
           const { page, player, background } = await ready(7200);
           for (const name of events) {
-            const track = page.musicFile as FakeMediaHandle;
+            const track = player.handles.filter((handle) => handle.kind === 'track').at(-1)!;
             if (name === 'play') page.playAudio();
             else if (name === 'pause') page.pauseAudio();
             else if (name === 'timer') page.chooseTimer('5');
@@ -735,7 +749,7 @@ describe('PlayScreenPage', () => {
             } else if (
               name === 'play from outside' &&
               !track.playing &&
-              page.show_music_player_play
+              page.show_music_player_play()
             ) {
               track.playFromOutside();
             } else if (name === 'output interrupted') {
@@ -752,7 +766,7 @@ describe('PlayScreenPage', () => {
             const playing = player.handles.some(
               (handle) => handle.kind === 'track' && handle.playing,
             );
-            expect([page.show_music_player_play, page.show_music_player_pause]).toEqual([
+            expect([page.show_music_player_play(), page.show_music_player_pause()]).toEqual([
               !playing,
               playing,
             ]);
@@ -778,14 +792,14 @@ describe('PlayScreenPage', () => {
     }
 
     /** What the person hears and sees, in one look. */
-    function look({ page, track, sound }: Awaited<ReturnType<typeof night>>) {
+    function look({ page, track, sound, screen }: Awaited<ReturnType<typeof night>>) {
       return {
         track: track.playing,
         sound: sound.playing,
-        pause: page.show_music_player_pause,
-        play: page.show_music_player_play,
+        pause: page.show_music_player_pause(),
+        play: page.show_music_player_play(),
         lockScreen: TestBed.inject(FakeMediaSession).playbackState,
-        timer: page.isTimerRunning,
+        timer: screen.unit(SleepTimer).isTimerRunning(),
       };
     }
     const playing = { track: true, sound: true, pause: true, play: false, timer: true };
@@ -829,9 +843,9 @@ describe('PlayScreenPage', () => {
         ...expected,
         lockScreen: expected.pause ? 'playing' : 'paused',
       });
-      const label = opened.page.timerLabel;
+      const label = opened.page.timerLabel();
       await vi.advanceTimersByTimeAsync(2000);
-      expect(opened.page.timerLabel === label).toBe(!expected.timer);
+      expect(opened.page.timerLabel() === label).toBe(!expected.timer);
     });
 
     it('the end of the track from the media stops the sounds; the timer runs on', async () => {
@@ -849,7 +863,7 @@ describe('PlayScreenPage', () => {
       sound.soundFile!.play();
       player.fireOutput('interrupted');
       expect([sound.status, (sound.soundFile as FakeMediaHandle).playing]).toEqual(['play', false]);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
     });
   });
 
@@ -863,10 +877,10 @@ describe('PlayScreenPage', () => {
       const { page } = await open();
       page.ionViewWillEnter();
       expect([
-        page.show_progress,
-        page.current_progress,
-        page.show_music_player_play,
-        page.show_music_player_pause,
+        page.show_progress(),
+        page.current_progress(),
+        page.show_music_player_play(),
+        page.show_music_player_pause(),
       ]).toEqual([true, 40, false, false]);
     });
 
@@ -874,19 +888,19 @@ describe('PlayScreenPage', () => {
       const { page, downloader, player } = await open();
       await page.download();
       downloader.lastTransfer.progress(100, 100);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
       page.playAudio();
       downloader.lastTransfer.fail();
       await settle();
-      expect([page.show_download, page.show_music_player_play]).toEqual([true, false]);
+      expect([page.show_download(), page.show_music_player_play()]).toEqual([true, false]);
       await page.download();
       downloader.lastTransfer.succeed();
       await settle();
       player.lastHandle.duration = 754;
       await vi.advanceTimersByTimeAsync(300);
-      expect(page.musicFile).toBe(player.lastHandle);
+      expect(player.lastHandle.kind).toBe('track');
       expect(player.lastHandle.calls).toEqual([]);
-      expect(page.show_music_player_play).toBe(true);
+      expect(page.show_music_player_play()).toBe(true);
     });
   });
 
@@ -903,11 +917,11 @@ describe('PlayScreenPage', () => {
       probe.failWith(reason);
       await settle();
       expect([
-        page.show_download,
-        page.show_progress,
-        page.show_music_player_play,
-        page.show_music_player_pause,
-        page.duration,
+        page.show_download(),
+        page.show_progress(),
+        page.show_music_player_play(),
+        page.show_music_player_pause(),
+        page.duration(),
       ]).toEqual([true, false, false, false, -1]);
       expect(probe.released).toBe(true);
       expect(store.hasFile(store.mediaDirectory + FILE)).toBe(false);
@@ -926,14 +940,15 @@ describe('PlayScreenPage', () => {
     });
 
     it('a damaged file found while the track plays stops the track and its sounds', async () => {
-      const { page, track } = await ready();
+      const { page, track, screen } = await ready();
       const sound = soundEntry(1);
       await handBack(page, [sound]);
       page.chooseTimer('5');
       page.playAudio();
       track.failWith('undecodable');
       await settle();
-      expect([page.show_music_player_pause, page.timerSec, page.isTimerRunning]).toEqual([
+      const timer = screen.unit(SleepTimer);
+      expect([page.show_music_player_pause(), timer.timerSec(), timer.isTimerRunning()]).toEqual([
         false,
         0,
         false,

@@ -1,29 +1,36 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../app/app-navigator';
-import { injectRedraw } from '../../app/redraw';
-import { BackgroundMix } from '../../audio/background-mix';
-import { localFileName } from '../../audio/stored-file';
+import { failureWords } from '../../audio/download-failure';
 import { Notices } from '../../audio/notices';
-import { SoundLibrary } from '../../audio/sound-library';
-import { SoundLoad } from '../../audio/sound-load';
-import { SoundSelection } from '../../audio/sound-selection';
-import { SoundStore, SoundView } from '../../audio/sound-store';
-import { MediaFileError, MediaHandle, MediaPlayer } from '../../platform/media-player/media-player';
+import { SoundView } from '../../audio/sound-store';
+import { storedFile } from '../../audio/stored-file';
+import { MediaFileError } from '../../platform/media-player/media-player';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { Category, Program } from '../../providers/data-finder/catalogue';
-import { LockScreenBridge } from './lock-screen-bridge';
+import { LockScreenBridge, PlayControls } from './lock-screen-bridge';
 import { OutputInterruptions } from './output-interruptions';
+import { PlayScreenSounds } from './play-screen-sounds';
+import { PLAY_SCREEN_UNITS } from './play-screen.units';
 import { PLAY_SCREEN_VIEW } from './play-screen.view';
+import { ScreenPresence } from './screen-presence';
 import { SleepTimer, TimerPrompt } from './sleep-timer';
-import { fmtMSS, fmtMSS2 } from './time-format';
+import { knobAt } from './slider-knob';
+import { sliderTime } from './time-format';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
 import { TrackRemoval } from './track-removal';
-import { failureWords } from '../../audio/download-failure';
 
 /** The player of one program: download once, play, the slider, the sleep timer and the mix. */
 @Component({
@@ -31,146 +38,120 @@ import { failureWords } from '../../audio/download-failure';
   imports: PLAY_SCREEN_VIEW,
   templateUrl: './play-screen.html',
   styleUrl: './play-screen.scss',
+  providers: PLAY_SCREEN_UNITS,
+  // What it shows is signals: they alone mark it for a redraw.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayScreenPage implements OnInit, OnDestroy {
-  private readonly mediaPlayer = inject(MediaPlayer);
   private readonly navigator = inject(AppNavigator);
-  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly mixes = inject(BackgroundMix);
-  private readonly soundStore = inject(SoundStore);
   private readonly notices = inject(Notices);
-  private readonly redraw = injectRedraw();
+  private readonly screen = inject(ScreenPresence);
+  private readonly trackDownload = inject(TrackDownload);
+  private readonly track = inject(TrackPlayer);
+  private readonly trackRemoval = inject(TrackRemoval);
+  private readonly sleepTimer = inject(SleepTimer);
+  private readonly lockScreen = inject(LockScreenBridge);
+  private readonly interruptions = inject(OutputInterruptions);
+  private readonly mix = inject(PlayScreenSounds);
+  private readonly timerPrompt = inject(TimerPrompt);
+  private readonly categoryGiven = signal<Category | undefined>(undefined);
+  private readonly programGiven = signal<Program | undefined>(undefined);
+  /** The slider's width in pixels, once it is laid out. */
+  private readonly sliderWidth = signal(0);
+  readonly selectedCategory = computed(() => this.categoryGiven()!);
+  readonly selectedProgram = computed(() => this.programGiven()!);
+  /** The program's track in the store, found once for every step that needs it. */
+  private readonly trackFile = computed(() => storedFile('track', this.programGiven()?.audiofile));
 
-  selectedCategory!: Category;
-  selectedProgram!: Program;
-  show_download = true;
-  show_progress = false;
-  current_progress = 0;
-  received_megabytes: number | undefined = undefined;
-  show_music_player_play = false;
-  show_music_player_pause = false;
-  storageDirectory: string | undefined;
-  musicFile: MediaHandle | undefined;
-  duration = -1;
-  duration_string: string | undefined;
-  position = 0;
-  isMainMusicPlaying = false;
-  stopInterval = false;
-  get_duration_interval: ReturnType<typeof setInterval> | undefined;
-  get_position_interval: ReturnType<typeof setInterval> | undefined;
-  timerMin = 0;
-  timerSec = 0;
-  isTimerRunning = false;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  readonly show_download = this.trackDownload.show_download;
+  readonly show_progress = this.trackDownload.show_progress;
+  readonly current_progress = this.trackDownload.current_progress;
+  readonly received_megabytes = this.trackDownload.received_megabytes;
+  readonly show_music_player_pause = this.track.playing;
+  readonly show_music_player_play = computed(
+    () => this.trackDownload.playable() && !this.track.playing(),
+  );
+  readonly duration = this.track.duration;
+  readonly position = this.track.position;
+  // The poll writes the position ten times a second; what shows changes about once a second.
+  readonly positionText = computed(() => sliderTime(this.position(), this.duration()));
+  readonly durationText = computed(() => sliderTime(this.duration(), this.duration()));
+  /** Where the slider's knob stands: it follows the position pixel by pixel. */
+  readonly sliderPosition = computed(() =>
+    knobAt(this.position(), this.duration(), this.sliderWidth()),
+  );
+  readonly timerLabel = this.sleepTimer.label;
+  /** The stored track at rest may be removed: the control beside the player says so. */
+  readonly canRemoveDownload = this.trackRemoval.offered;
   isBackgroundMusicPageOpened = false;
 
-  private readonly mix = this.mixes.open();
-  private readonly soundLoad = new SoundLoad(new SoundLibrary(), new SoundSelection());
-  private readonly lockScreen = new LockScreenBridge();
-  private readonly trackDownload = new TrackDownload(this, {
-    gone: () => this.gone,
-    stored: () => this.getDurationAndSetToPlay(),
-    failed: (started, error) => this.onDownloadFailed(started, error),
-  });
-  private readonly track = new TrackPlayer(this, {
-    gone: () => this.gone,
-    showsPlaying: () => this.show_music_player_pause,
-    ready: () => this.setRecordingToPlay(),
-    ended: () => this.endTrack(false),
-    endedInBackground: () => this.endTrack(true),
-    moved: () => this.lockScreen.reportPosition(this.duration, this.position),
-    fileLost: (error) => this.onTrackFileLost(error),
-    pausedOutside: () => this.pauseAudio(),
-    playedOutside: () => this.playAudio(),
-  });
-  private readonly interruptions = new OutputInterruptions();
-  private readonly trackRemoval = new TrackRemoval(this, {
-    gone: () => this.gone,
-    release: () => this.track.discard(),
-    reopen: () => this.getDurationAndSetToPlay(),
-  });
-  private readonly sleepTimer = new SleepTimer(this, {
-    isPlaying: () => this.show_music_player_pause,
-    expire: () => this.pauseAudio(),
-    faded: [this.track, this.mix],
-  });
-  private readonly timerPrompt = new TimerPrompt(this.alerts, this.translate, () => this.gone);
+  /** What the system's controls stand for. */
+  private readonly controls: PlayControls = {
+    playShown: this.show_music_player_play,
+    pauseShown: this.show_music_player_pause,
+    play: () => this.playAudio(),
+    pause: () => this.pauseAudio(),
+    // The track moves now, even while the screen is off and the poll rests.
+    seekTo: (seconds) => this.track.seekNow(seconds),
+  };
   private left = false;
-  /** Set once the screen is about to be left: from then on nothing may start again. */
-  private leaving = false;
-  private readonly directoryChosen = inject(PlatformInfo)
-    .ready()
-    .then(() => void (this.storageDirectory = this.trackDownload.directory));
+  /** Where tracks are kept is known once the platform is ready. */
+  private readonly directoryChosen = inject(PlatformInfo).ready();
 
   constructor() {
     addIcons({ timerOutline });
+    this.trackDownload.connect({
+      stored: () => this.getDurationAndSetToPlay(),
+      failed: (started, error) => this.onDownloadFailed(started, error),
+    });
+    this.track.connect({
+      ready: () => this.setRecordingToPlay(),
+      ended: (inBackground) => this.endTrack(inBackground),
+      moved: () => this.lockScreen.reportPosition(this.duration(), this.position()),
+      fileLost: (error) => this.onTrackFileLost(error),
+      pausedOutside: () => this.pauseAudio(),
+      playedOutside: () => this.playAudio(),
+    });
+    this.sleepTimer.connect({
+      isPlaying: this.track.playing,
+      expire: () => this.pauseAudio(),
+      faded: [this.track, this.mix],
+    });
   }
 
   @Input({ required: true }) set category(category: Category) {
-    this.selectedCategory ??= category;
+    if (!this.categoryGiven()) this.categoryGiven.set(category);
   }
 
   @Input({ required: true }) set program(program: Program) {
-    this.selectedProgram ??= program;
+    if (!this.programGiven()) this.programGiven.set(program);
   }
 
   /** The sounds of the store, which the Choose-audio screen shows and changes too. */
   get sounds(): readonly SoundView[] | undefined {
-    return this.soundStore.sounds();
+    return this.mix.entries();
   }
-
-  /** Where the slider's knob stands: it follows the position pixel by pixel. */
-  get sliderPosition(): number {
-    return this.track.knobAt(this.position);
-  }
-
-  get timerLabel(): string {
-    return this.sleepTimer.label;
-  }
-
-  // Operations of the screen that are one step of a unit.
-  readonly getFileName = localFileName;
-  private readonly t = (text: string): string => this.translate.instant(text);
-  readonly createAudioFile = (pathToDirectory: string, filename: string): MediaHandle =>
-    this.mediaPlayer.open(pathToDirectory + filename, 'track');
-  readonly fmtMSS = fmtMSS;
-  readonly fmtMSS2 = fmtMSS2;
-  readonly getAndSetCurrentAudioPosition = () => this.track.startPoll();
-  readonly stopIntervalForBackground = () => this.track.stopPoll();
-  readonly setUpBackgroundModeAndEvents = () => this.track.followBackground();
-  readonly chooseTimer = (value: string | undefined) => this.sleepTimer.choose(value);
-  readonly startTimer = () => this.sleepTimer.start();
-  readonly pauseTimer = () => this.sleepTimer.pause();
-  readonly playBackgroundAudios = () => this.mix.play();
-  readonly pauseBackgroundAudios = () => this.mix.pause();
-  readonly stopAndReleaseBackgroundMusic = () => this.mix.stopAndRelease();
-  /** Loops repeat by themselves on every shell: no status report of a sound needs an answer. */
-  readonly subscribeMediaEvents = () => undefined;
 
   ngOnInit(): void {
-    this.setUpBackgroundModeAndEvents();
+    this.track.followBackground();
     void this.isMusicDownloaded();
     this.interruptions.follow({
-      isPlaying: () => this.show_music_player_pause,
+      isPlaying: this.track.playing,
       pause: () => this.pauseAudio(),
       play: () => this.playAudio(),
-      pauseSounds: () => this.pauseBackgroundAudios(),
+      pauseSounds: () => this.mix.pause(),
     });
     // Read as Choose audio reads them: the saved mix plays from the first play.
-    this.mix.load(this.soundLoad.catalogue(() => !this.gone));
+    this.mix.load(() => !this.screen.gone());
   }
 
-  /** Once the track is there, the picture of what it does; nothing while a transfer still runs. */
   ionViewWillEnter(): void {
-    if (!this.show_download && !this.show_progress) {
-      this.showHidePlayAndPauseButtons(this.show_music_player_pause);
-      this.redraw();
-    }
+    // Nothing to set: the pictures follow the download and the track by themselves.
   }
 
   ionViewWillLeave(): void {
-    this.leaving = true;
+    this.screen.leave();
     this.timerPrompt.close();
     // A Choose-audio screen still opening or closing must not stay open over the next screen.
     if (this.isBackgroundMusicPageOpened) this.navigator.closeModals();
@@ -180,10 +161,10 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   ionViewDidLeave(): void {
     if (this.left) return;
     this.left = true;
+    this.screen.leave();
     this.track.leave();
     this.interruptions.leave();
-    this.stopAndReleaseBackgroundMusic();
-    this.mixes.close(this.mix);
+    this.mix.leave();
     this.sleepTimer.leave();
     this.trackDownload.leave();
     this.lockScreen.clear();
@@ -198,20 +179,16 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   async isMusicDownloaded(): Promise<void> {
     await this.directoryChosen;
-    await this.trackDownload.check(this.selectedProgram.audiofile);
+    await this.trackDownload.check(this.trackFile());
   }
 
   async download(): Promise<void> {
     await this.directoryChosen;
-    await this.trackDownload.download(this.selectedProgram.audiofile, this.selectedProgram);
+    await this.trackDownload.download(this.trackFile(), this.selectedProgram());
   }
 
-  readonly createAlert = (title: string, subTitle: string, button: string) =>
-    this.notices.alert(title, subTitle, button);
-
   getDurationAndSetToPlay(): void {
-    const fileName = this.getFileName(this.selectedProgram.audiofile)!;
-    this.track.open(() => this.createAudioFile(this.storageDirectory!, fileName));
+    this.track.open(this.trackDownload.directory + this.trackFile()!.name);
   }
 
   /** The playable handle exists: a tap made during the probe is carried out now. */
@@ -220,89 +197,67 @@ export class PlayScreenPage implements OnInit, OnDestroy {
   }
 
   playAudio(): void {
-    if (this.gone) return;
+    if (this.screen.gone()) return;
     this.interruptions.forget();
-    if (!this.track.ready || !this.musicFile) {
+    if (!this.track.ready()) {
       // Only a play picture on show can be tapped; the track is still being probed.
-      if (this.show_music_player_play) this.track.requestPlay();
+      if (this.show_music_player_play()) this.track.requestPlay();
       return;
     }
     // A second tap before the pictures were redrawn: the track plays already.
-    if (this.show_music_player_pause) return;
-    this.showHidePlayAndPauseButtons(true);
+    if (this.track.playing()) return;
     this.track.play();
-    this.lockScreen.announce(this.selectedCategory, this.selectedProgram, this);
+    this.lockScreen.announce(this.selectedCategory(), this.selectedProgram(), this.controls);
     this.sleepTimer.onPlay();
-    this.playBackgroundAudios();
-    this.subscribeMediaEvents();
+    this.mix.play();
   }
 
   pauseAudio(): void {
     this.interruptions.forget();
-    if (!this.track.ready || !this.musicFile) return this.track.forgetPlayRequest();
-    if (!this.show_music_player_pause) return;
-    // The pictures first: the track's report of this pause must find them turned already.
-    this.showStopped();
+    if (!this.track.ready()) return this.track.requestPlay(false);
+    if (!this.track.playing()) return;
+    this.lockScreen.paused();
     this.track.pause();
-    this.pauseBackgroundAudios();
-    this.pauseTimer();
+    this.mix.pause();
+    this.sleepTimer.pause();
   }
 
   stopPlayRecording(): void {
     // Before the releases: a released handle takes no volume.
     this.sleepTimer.endFade(true);
     this.track.stop();
-    this.stopAndReleaseBackgroundMusic();
-  }
-
-  /** Sets both pictures from what the track does, never by turning them over: no order of taps can make them lie. */
-  showHidePlayAndPauseButtons(playing: boolean): void {
-    this.show_music_player_play = !playing;
-    this.show_music_player_pause = playing;
-  }
-
-  /** The lock screen's seek: the track moves now, even while the screen is off and the poll rests. */
-  seekFromControls(seconds: number): void {
-    this.track.seekNow(seconds);
+    this.mix.stopAndRelease();
   }
 
   showTimerPrompt(): Promise<void> {
-    return this.timerPrompt.open(this.timerMin, this.chooseTimer);
+    return this.timerPrompt.open(this.sleepTimer.timerMin(), (value) => this.chooseTimer(value));
   }
 
-  /** The end of the track as the poll sees it, or as the background reports it. */
+  chooseTimer(value: string | undefined): void {
+    this.sleepTimer.choose(value);
+  }
+
+  /** The end of the track as the media reports it; in the background the track is not released. */
   private endTrack(inBackground: boolean): void {
-    if (inBackground) this.pauseBackgroundAudios();
+    if (inBackground) this.mix.pause();
     else this.stopPlayRecording();
-    if (inBackground) this.position = 0;
-    this.showStopped();
-  }
-
-  /** Both pictures and the lock screen say the track is not playing. */
-  private showStopped(): void {
     this.lockScreen.paused();
-    this.showHidePlayAndPauseButtons(false);
   }
 
   /** A tap on the play picture made before the track existed is forgotten with the transfer. */
   private onDownloadFailed(started: boolean, error: unknown): void {
-    this.track.forgetPlayRequest();
+    this.track.requestPlay(false);
     if (!started) return;
     const words = failureWords(error);
-    this.createAlert(words.title, words.text, 'OK');
+    this.notices.alert(words.title, words.text, 'OK');
   }
 
   /** The stored track cannot be played: it goes (when damaged) and the download is offered again. */
   private onTrackFileLost(error: MediaFileError): void {
     this.sleepTimer.pause();
-    if (this.mix.playing) this.pauseBackgroundAudios();
-    this.showStopped();
-    this.trackDownload.offerAgain(this.selectedProgram.audiofile, error);
-  }
-
-  /** The screen is being left or has been: it starts nothing any more. */
-  private get gone(): boolean {
-    return this.leaving || this.left;
+    if (this.mix.playing) this.mix.pause();
+    this.lockScreen.paused();
+    this.trackDownload.offerAgain(this.trackFile(), error);
   }
 
   timer_over(): void {
@@ -315,30 +270,27 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.isBackgroundMusicPageOpened = true;
     const handedBack = await this.navigator.openModal(
       'ChooseaudioPage',
-      { backgroundMusics: this.sounds, id: this.selectedProgram.id },
-      this.t('Choose audio'),
+      { backgroundMusics: this.sounds, id: this.selectedProgram().id },
+      this.translate.instant('Choose audio'),
     );
     this.isBackgroundMusicPageOpened = false;
-    if (this.mix.takeHandedBack(handedBack, this.gone)) this.subscribeMediaEvents();
+    this.mix.takeHandedBack(handedBack, this.screen.gone());
   }
 
   // The slider: only a person's gesture moves the track.
-  readonly onSliderHold = () => this.track.hold();
-  readonly onSliderLetGo = () => this.track.letGo();
-  /** The stored track at rest may be removed: the control beside the player says so. */
-  get canRemoveDownload(): boolean {
-    return this.trackRemoval.offered(this.selectedProgram.audiofile);
-  }
+  readonly onSliderHold = () => this.track.seek.hold();
+  readonly onSliderLetGo = () => this.track.seek.letGo();
+  readonly onSliderWidth = (width: number) => this.sliderWidth.set(width);
 
   removeDownload(): Promise<boolean> {
-    return this.trackRemoval.remove(this.selectedProgram.audiofile, this.selectedProgram.filesize);
+    return this.trackRemoval.remove(this.trackFile(), this.selectedProgram().filesize);
   }
 
   onSliderInput(value: unknown): void {
-    if (typeof value === 'number') this.track.follow(value);
+    if (typeof value === 'number') this.track.seek.follow(value);
   }
 
   onSliderChange(value: unknown): void {
-    if (typeof value === 'number') this.track.moveTo(value);
+    if (typeof value === 'number') this.track.seek.moveTo(value);
   }
 }

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MegabytesPipe } from '../../providers/file-size/megabytes.pipe';
 import { ProgressRing } from './progress-ring';
+import { SliderWidth } from './slider-knob';
 
 /** What the Play screen's template is built of. */
 export const PLAY_SCREEN_VIEW = [
@@ -26,5 +27,6 @@ export const PLAY_SCREEN_VIEW = [
   IonToolbar,
   MegabytesPipe,
   ProgressRing,
+  SliderWidth,
   TranslatePipe,
 ];

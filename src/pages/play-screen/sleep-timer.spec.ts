@@ -1,15 +1,9 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { EnvironmentInjector, createEnvironmentInjector, effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Fadable, SleepTimer, SleepTimerState, TIMER_TEXTS, timerPrompt } from './sleep-timer';
+import { Fadable, SleepTimer, TIMER_TEXTS, timerPrompt } from './sleep-timer';
 
 /** A timer over a screen whose track plays while `playing` is set; expiry pauses it. */
 function timer(minutes?: number, playing = true) {
-  const state: SleepTimerState = {
-    timerMin: 0,
-    timerSec: 0,
-    isTimerRunning: false,
-    timer: undefined,
-  };
   const levels: number[] = [];
   const restores: number[] = [];
   const screen = { playing, expired: 0 };
@@ -17,21 +11,22 @@ function timer(minutes?: number, playing = true) {
     fadeTo: (level) => levels.push(level),
     restoreVolumes: () => restores.push(levels.length),
   };
-  const sleepTimer: SleepTimer = TestBed.runInInjectionContext(
-    () =>
-      new SleepTimer(state, {
-        isPlaying: () => screen.playing,
-        expire: () => {
-          screen.expired++;
-          screen.playing = false;
-          sleepTimer.pause();
-        },
-        faded: [fadable],
-      }),
-  );
+  const sleepTimer = createEnvironmentInjector(
+    [SleepTimer],
+    TestBed.inject(EnvironmentInjector),
+  ).get(SleepTimer);
+  sleepTimer.connect({
+    isPlaying: () => screen.playing,
+    expire: () => {
+      screen.expired++;
+      screen.playing = false;
+      sleepTimer.pause();
+    },
+    faded: [fadable],
+  });
   if (minutes !== undefined) sleepTimer.choose(String(minutes));
   if (playing) sleepTimer.onPlay();
-  return { sleepTimer, state, screen, levels, restores };
+  return { sleepTimer, screen, levels, restores };
 }
 
 describe('SleepTimer', () => {
@@ -40,13 +35,13 @@ describe('SleepTimer', () => {
 
   it('5 minutes count down one step a second and expire after 300 ticks', async () => {
     const { sleepTimer, screen } = timer(5);
-    expect(sleepTimer.label).toBe('5:00');
+    expect(sleepTimer.label()).toBe('5:00');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sleepTimer.label).toBe('4:59');
+    expect(sleepTimer.label()).toBe('4:59');
     await vi.advanceTimersByTimeAsync(298_000);
     expect(screen.expired).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([screen.expired, sleepTimer.label]).toEqual([1, '0:00']);
+    expect([screen.expired, sleepTimer.label()]).toEqual([1, '0:00']);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -57,34 +52,34 @@ describe('SleepTimer', () => {
     screen.playing = false;
     sleepTimer.onPlay();
     screen.playing = true;
-    expect(sleepTimer.label).toBe('4:50');
+    expect(sleepTimer.label()).toBe('4:50');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sleepTimer.label).toBe('4:49');
+    expect(sleepTimer.label()).toBe('4:49');
   });
 
   it('a countdown that reaches zero after the track ended pauses nothing', async () => {
     const { screen, sleepTimer } = timer(5);
     screen.playing = false;
     await vi.advanceTimersByTimeAsync(300_000);
-    expect([screen.expired, sleepTimer.label]).toEqual([0, '0:00']);
+    expect([screen.expired, sleepTimer.label()]).toEqual([0, '0:00']);
   });
 
   it('a pause resets it; the next play starts from the full time', async () => {
     const { sleepTimer } = timer(5);
     await vi.advanceTimersByTimeAsync(108_000);
-    expect(sleepTimer.label).toBe('3:12');
+    expect(sleepTimer.label()).toBe('3:12');
     sleepTimer.pause();
-    expect(sleepTimer.label).toBe('0:00');
+    expect(sleepTimer.label()).toBe('0:00');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(sleepTimer.label).toBe('0:00');
+    expect(sleepTimer.label()).toBe('0:00');
     sleepTimer.onPlay();
-    expect(sleepTimer.label).toBe('5:00');
+    expect(sleepTimer.label()).toBe('5:00');
   });
 
   it('a choice while the track does not play waits at the full time', async () => {
     const { sleepTimer } = timer(10, false);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(sleepTimer.label).toBe('10:00');
+    expect(sleepTimer.label()).toBe('10:00');
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -97,30 +92,34 @@ describe('SleepTimer', () => {
       const { sleepTimer } = timer(5);
       await vi.advanceTimersByTimeAsync(120_000);
       sleepTimer.choose(String(minutes));
-      expect(sleepTimer.label).toBe(first);
+      expect(sleepTimer.label()).toBe(first);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(sleepTimer.label).toBe(next);
+      expect(sleepTimer.label()).toBe(next);
       expect(vi.getTimerCount()).toBe(1);
     },
   );
 
   it('DISABLE TIMER reads 0:00 and ends the ticks; the next play starts none', async () => {
-    const { sleepTimer, state } = timer(5);
+    const { sleepTimer } = timer(5);
     sleepTimer.choose('0');
-    expect([sleepTimer.label, state.timerSec, state.timerMin]).toEqual(['0:00', -1, 0]);
+    expect([sleepTimer.label(), sleepTimer.timerSec(), sleepTimer.timerMin()]).toEqual([
+      '0:00',
+      -1,
+      0,
+    ]);
     expect(vi.getTimerCount()).toBe(0);
     sleepTimer.onPlay();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([undefined, '7', 'abc'])('ignores %j, which the prompt never gives', (value) => {
-    const { sleepTimer, state } = timer(5);
+    const { sleepTimer } = timer(5);
     sleepTimer.choose(value);
-    expect([state.timerMin, state.timerSec]).toEqual([5, 300]);
+    expect([sleepTimer.timerMin(), sleepTimer.timerSec()]).toEqual([5, 300]);
   });
 
   it('240 minutes read 240:00', () => {
-    expect(timer(240, false).sleepTimer.label).toBe('240:00');
+    expect(timer(240, false).sleepTimer.label()).toBe('240:00');
   });
 
   it('leaving ends every timer of it', async () => {
@@ -169,17 +168,18 @@ describe('SleepTimer', () => {
     );
   });
 
-  it("asks for its screen's redraw at the prompt's answer and at every tick, which no tap made", async () => {
-    let marks = 0;
-    TestBed.configureTestingModule({
-      providers: [{ provide: ChangeDetectorRef, useValue: { markForCheck: () => marks++ } }],
-    });
-    const { sleepTimer, state } = timer(undefined, true);
+  it("shows the prompt's answer and every tick through its label, which no tap drove", async () => {
+    const { sleepTimer } = timer(undefined, true);
+    const shown: string[] = [];
+    TestBed.runInInjectionContext(() => effect(() => shown.push(sleepTimer.label())));
+    TestBed.tick();
     sleepTimer.choose('5');
-    expect(marks).toBe(1);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(state.timerSec).toBe(5 * 60 - 3);
-    expect(marks).toBe(4);
+    TestBed.tick();
+    for (let second = 0; second < 3; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      TestBed.tick();
+    }
+    expect(shown).toEqual(['0:00', '5:00', '4:59', '4:58', '4:57']);
   });
 
   it('builds the prompt with the current choice checked', () => {

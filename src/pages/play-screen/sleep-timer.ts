@@ -1,7 +1,9 @@
-import type { AlertController, AlertOptions } from '@ionic/angular';
-import type { TranslateService } from '@ngx-translate/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { injectRedraw } from '../../app/redraw';
+import { ScreenPresence } from './screen-presence';
 import { fmtMSS2 } from './time-format';
 
 /** The choices of the timer prompt, in minutes; 0 disables the timer. */
@@ -9,17 +11,6 @@ export const TIMER_CHOICES = [0, 5, 10, 15, 20, 30, 45, 60, 80, 120, 240] as con
 /** How long before the timer pauses playback the volumes start to fall. */
 export const FADE_SECONDS = 10;
 const FADE_STEP_MS = 100;
-
-/** The countdown's state, kept where the screen shows it. */
-export interface SleepTimerState {
-  /** The chosen minutes; 0: no timer. */
-  timerMin: number;
-  /** Seconds left; 0 while nothing counts, -1 right after the timer was disabled. */
-  timerSec: number;
-  isTimerRunning: boolean;
-  /** The pending tick; at most one. */
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
 
 /** What the timer needs of its screen. */
 export interface SleepTimerHooks {
@@ -43,68 +34,75 @@ export interface Fadable {
  * The sleep timer: a chain of one-second ticks, at most one pending, that pauses the meditation
  * at zero, and in its last seconds lets the volumes fall towards silence.
  */
+@Injectable()
 export class SleepTimer {
-  private readonly redraw = injectRedraw();
+  private readonly minutes = signal(0);
+  private readonly seconds = signal(0);
+  private readonly running = signal(false);
+  /** The chosen minutes; 0: no timer. */
+  readonly timerMin = this.minutes.asReadonly();
+  /** Seconds left; 0 while nothing counts, -1 right after the timer was disabled. */
+  readonly timerSec = this.seconds.asReadonly();
+  readonly isTimerRunning = this.running.asReadonly();
+  readonly label = computed(() => fmtMSS2(this.seconds() > -1 ? this.seconds() : this.minutes()));
+
+  private hooks: SleepTimerHooks = { isPlaying: () => false, expire: () => undefined, faded: [] };
+  /** The pending tick; at most one. */
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private fade: { interval: ReturnType<typeof setInterval>; lastTickAt: number } | undefined;
 
-  constructor(
-    private readonly state: SleepTimerState,
-    private readonly hooks: SleepTimerHooks,
-  ) {}
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
 
-  get label(): string {
-    return fmtMSS2(this.state.timerSec > -1 ? this.state.timerSec : this.state.timerMin);
+  connect(hooks: SleepTimerHooks): void {
+    this.hooks = hooks;
   }
 
   /** OK in the prompt with the checked value; anything but a choice of the prompt changes nothing. */
   choose(value: string | undefined): void {
-    this.apply(Number(value));
-    // The prompt's button is no tap of the screen.
-    this.redraw();
-  }
-
-  private apply(minutes: number): void {
+    const minutes = Number(value);
     if (!TIMER_CHOICES.includes(minutes as (typeof TIMER_CHOICES)[number])) return;
     this.endFade(true);
     if (minutes === 0) {
-      this.state.timerMin = 0;
-      this.state.timerSec = -1;
-      this.state.isTimerRunning = false;
+      this.minutes.set(0);
+      this.seconds.set(-1);
+      this.running.set(false);
       this.cancelTick();
       return;
     }
-    this.state.timerMin = minutes;
-    this.state.timerSec = minutes * 60;
-    if (!this.state.isTimerRunning && this.hooks.isPlaying()) this.start();
+    this.minutes.set(minutes);
+    this.seconds.set(minutes * 60);
+    if (!this.running() && this.hooks.isPlaying()) this.start();
   }
 
   /** The track starts: a countdown under way goes on, else one starts from the full time. */
   onPlay(): void {
-    if (this.state.isTimerRunning) return;
-    this.state.timerSec = this.state.timerMin * 60;
-    if (this.state.timerSec > 0) this.state.isTimerRunning = true;
+    if (this.running()) return;
+    this.seconds.set(this.minutes() * 60);
+    if (this.seconds() > 0) this.running.set(true);
     this.start();
   }
 
   /** Arms the next tick if time is left; a pending tick is replaced, never doubled. */
-  start(): void {
-    if (this.state.timerSec <= 0) return;
-    clearTimeout(this.state.timer);
-    this.state.timer = setTimeout(() => this.tick(), 1000);
+  private start(): void {
+    if (this.seconds() <= 0) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.tick(), 1000);
   }
 
   /** Resets the countdown; the next play starts it from the full time. */
   pause(): void {
-    this.state.timerSec = 0;
-    this.state.isTimerRunning = false;
+    this.seconds.set(0);
+    this.running.set(false);
     this.cancelTick();
     this.endFade(true);
   }
 
   /** No tick runs any more. */
   cancelTick(): void {
-    clearTimeout(this.state.timer);
-    this.state.timer = undefined;
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   /** The screen is left: no timer of this one outlives it. */
@@ -122,32 +120,26 @@ export class SleepTimer {
   }
 
   private tick(): void {
-    this.countDown();
-    // The label, and at zero the pause.
-    this.redraw();
-  }
-
-  private countDown(): void {
-    this.state.timer = undefined;
-    this.state.isTimerRunning = true;
-    if (this.state.timerSec <= 0) {
-      this.state.isTimerRunning = false;
+    this.timer = undefined;
+    this.running.set(true);
+    if (this.seconds() <= 0) {
+      this.running.set(false);
       return;
     }
-    this.state.timerSec = this.state.timerSec - 1;
-    if (this.state.timerSec > 0) {
+    this.seconds.update((left) => left - 1);
+    if (this.seconds() > 0) {
       this.start();
       this.followFade();
       return;
     }
-    this.state.isTimerRunning = false;
+    this.running.set(false);
     if (this.hooks.isPlaying()) this.hooks.expire();
     this.endFade(true);
   }
 
   /** In the countdown's last seconds, a level that falls smoothly between the ticks too. */
   private followFade(): void {
-    if (this.state.timerSec > FADE_SECONDS || !this.hooks.isPlaying()) {
+    if (this.seconds() > FADE_SECONDS || !this.hooks.isPlaying()) {
       this.endFade(true);
       return;
     }
@@ -165,21 +157,19 @@ export class SleepTimer {
   private applyFade(): void {
     if (!this.fade) return;
     const sinceTick = Math.min(1000, Date.now() - this.fade.lastTickAt) / 1000;
-    const level = Math.max(0, Math.min(1, (this.state.timerSec - sinceTick) / FADE_SECONDS));
+    const level = Math.max(0, Math.min(1, (this.seconds() - sinceTick) / FADE_SECONDS));
     this.hooks.faded.forEach((target) => target.fadeTo(level));
   }
 }
 
 /** The timer prompt of one screen: once however fast the taps come, and never on a screen being left. */
+@Injectable()
 export class TimerPrompt {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly gone = inject(ScreenPresence).gone;
   /** The prompt being built or on show: a second tap opens no second one. */
   private shown: { alert?: HTMLIonAlertElement } | undefined;
-
-  constructor(
-    private readonly alerts: AlertController,
-    private readonly translate: TranslateService,
-    private readonly gone: () => boolean,
-  ) {}
 
   async open(current: number, choose: (value: string) => void): Promise<void> {
     if (this.shown || this.gone()) return;

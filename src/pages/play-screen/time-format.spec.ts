@@ -1,4 +1,4 @@
-import { fmtMSS, fmtMSS2 } from './time-format';
+import { fmtMSS, fmtMSS2, sliderTime } from './time-format';
 
 describe('time formats', () => {
   it.each([
@@ -26,5 +26,13 @@ describe('time formats', () => {
     [240 * 60, '240:00'],
   ])('fmtMSS2(%i) is %s', (seconds, text) => {
     expect(fmtMSS2(seconds)).toBe(text);
+  });
+
+  it.each([
+    [100.4, 754, '1:40'],
+    [754, 754, '12:34'],
+    [0, -1, '--:--'],
+  ])('a slider label for %d s of a track of %d s is %s', (seconds, duration, text) => {
+    expect(sliderTime(seconds, duration)).toBe(text);
   });
 });

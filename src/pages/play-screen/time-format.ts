@@ -9,3 +9,8 @@ export function fmtMSS2(s: number): string {
   const seconds = s % 60;
   return `${Math.floor(s / 60)}:${seconds < 10 ? '0' : ''}${seconds}`;
 }
+
+/** A slider label: `seconds` as `fmtMSS` gives them once the track's length is known, else "--:--". */
+export function sliderTime(seconds: number, duration: number): string {
+  return duration !== -1 ? fmtMSS(seconds) : '--:--';
+}

@@ -1,4 +1,6 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { storedFile } from '../../audio/stored-file';
 import { APP_SETTINGS, AppSettings } from '../../app/app-settings';
 import { Notices } from '../../audio/notices';
 import { FakeFileDownloader } from '../../platform/file-downloader/fake-file-downloader';
@@ -6,10 +8,12 @@ import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { provideFakePlatform } from '../../platform/provide-fake-platform';
 import { NoRoomError } from '../../platform/file-downloader/no-room';
 import { provideTestTranslation } from '../../testing/translate-testing';
-import { TrackDownload, TrackDownloadState } from './track-download';
+import { ScreenPresence } from './screen-presence';
+import { TrackDownload } from './track-download';
 
 const SOURCE = 'https://media.lullwave.example/tracks/body-scan.mp3?dl=1';
 const FILE = 'body-scan.mp3';
+const TRACK = storedFile('track', SOURCE)!;
 
 describe('TrackDownload', () => {
   beforeEach(() => {
@@ -28,30 +32,26 @@ describe('TrackDownload', () => {
   const downloader = () => TestBed.inject(FakeFileDownloader);
   const store = () => TestBed.inject(FakeFileStore);
 
+  /** One screen's download, in an injector of its own as each Play screen has. */
   function screen() {
-    const state: TrackDownloadState = {
-      show_download: true,
-      show_progress: false,
-      current_progress: 0,
-      received_megabytes: undefined,
-      show_music_player_play: false,
-    };
-    const hooks = { gone: vi.fn(() => false), stored: vi.fn(), failed: vi.fn() };
-    const flow = TestBed.runInInjectionContext(() => new TrackDownload(state, hooks));
-    return { flow, state, hooks };
+    const injector = createEnvironmentInjector(
+      [ScreenPresence, TrackDownload],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const hooks = { stored: vi.fn(), failed: vi.fn() };
+    const flow = injector.get(TrackDownload);
+    flow.connect(hooks);
+    return { flow, hooks, presence: injector.get(ScreenPresence) };
   }
 
   it('at load opens a stored track and offers the download of one that is not', async () => {
     const absent = screen();
-    await absent.flow.check(SOURCE);
-    expect([absent.state.show_download, absent.hooks.stored.mock.calls.length]).toEqual([true, 0]);
+    await absent.flow.check(TRACK);
+    expect([absent.flow.show_download(), absent.hooks.stored.mock.calls.length]).toEqual([true, 0]);
     store().addFile(store().mediaDirectory + FILE);
     const stored = screen();
-    await stored.flow.check(SOURCE);
-    expect([stored.state.show_download, stored.state.show_music_player_play]).toEqual([
-      false,
-      true,
-    ]);
+    await stored.flow.check(TRACK);
+    expect([stored.flow.show_download(), stored.flow.playable()]).toEqual([false, true]);
     expect(stored.hooks.stored).toHaveBeenCalledOnce();
   });
 
@@ -79,30 +79,30 @@ describe('TrackDownload', () => {
       TestBed.overrideProvider(APP_SETTINGS, {
         useValue: { tracksHaveCatalogueSizes: sizesHold } as Partial<AppSettings>,
       });
-      await screen().flow.download(SOURCE, { minutes: minutes!, filesize: '14' });
+      await screen().flow.download(TRACK, { minutes: minutes!, filesize: '14' });
       expect(downloader().lastTransfer.options).toEqual({ ...options, expectedBytes: 14e6 });
     },
   );
 
   it('shows the megabytes received while a transfer has no total', async () => {
-    const { flow, state } = screen();
-    await flow.download(SOURCE);
+    const { flow } = screen();
+    await flow.download(TRACK);
     const transfer = downloader().lastTransfer;
     transfer.progress(2_560_000);
-    expect([state.current_progress, state.received_megabytes]).toEqual([0, 2.5]);
+    expect([flow.current_progress(), flow.received_megabytes()]).toEqual([0, 2.5]);
     transfer.progress(3_000_000, 6_000_000);
-    expect([state.current_progress, state.received_megabytes]).toEqual([50, undefined]);
+    expect([flow.current_progress(), flow.received_megabytes()]).toEqual([50, undefined]);
   });
 
   it('fetches into the media directory with whole percentages and opens the track once stored', async () => {
-    const { flow, state, hooks } = screen();
-    await flow.download(SOURCE);
+    const { flow, hooks } = screen();
+    await flow.download(TRACK);
     const transfer = downloader().lastTransfer;
     expect([transfer.source, transfer.target]).toEqual([SOURCE, store().mediaDirectory + FILE]);
     transfer.progress(57, 100);
-    expect([state.show_progress, state.current_progress]).toEqual([true, 56]);
+    expect([flow.show_progress(), flow.current_progress()]).toEqual([true, 56]);
     transfer.progress(100, 100);
-    expect([state.show_progress, state.show_music_player_play]).toEqual([false, true]);
+    expect([flow.show_progress(), flow.playable()]).toEqual([false, true]);
     expect(hooks.stored).not.toHaveBeenCalled();
     transfer.succeed();
     await settle();
@@ -111,14 +111,14 @@ describe('TrackDownload', () => {
 
   it('a failure offers the download again on every screen; only the one that started it says so', async () => {
     const first = screen();
-    await first.flow.download(SOURCE);
+    await first.flow.download(TRACK);
     const second = screen();
-    await second.flow.check(SOURCE);
-    expect(second.state.show_progress).toBe(true);
+    await second.flow.check(TRACK);
+    expect(second.flow.show_progress()).toBe(true);
     downloader().lastTransfer.fail();
     await settle();
-    for (const { state } of [first, second]) {
-      expect([state.show_download, state.show_progress, state.show_music_player_play]).toEqual([
+    for (const { flow } of [first, second]) {
+      expect([flow.show_download(), flow.show_progress(), flow.playable()]).toEqual([
         true,
         false,
         false,
@@ -133,8 +133,8 @@ describe('TrackDownload', () => {
   });
 
   it('a download that does not fit says how much room it needs, in the interface language, and nothing else', async () => {
-    const { flow, state, hooks } = screen();
-    await flow.download(SOURCE, { minutes: '120', filesize: '144' });
+    const { flow, hooks } = screen();
+    await flow.download(TRACK, { minutes: '120', filesize: '144' });
     downloader().lastTransfer.failWith(new NoRoomError('no room', 143_200_001));
     await settle();
 
@@ -145,18 +145,18 @@ describe('TrackDownload', () => {
     );
     // The screen's own failure alert is not shown over it.
     expect(hooks.failed).toHaveBeenCalledExactlyOnceWith(false, expect.any(NoRoomError));
-    expect([state.show_download, state.show_progress]).toEqual([true, false]);
+    expect([flow.show_download(), flow.show_progress()]).toEqual([true, false]);
   });
 
   it('a screen that is gone shows and opens nothing, but a failure it started is still told', async () => {
-    const { flow, state, hooks } = screen();
-    await flow.download(SOURCE);
-    hooks.gone.mockReturnValue(true);
+    const { flow, hooks, presence } = screen();
+    await flow.download(TRACK);
+    presence.leave();
     flow.leave();
     downloader().lastTransfer.progress(50, 100);
     downloader().lastTransfer.fail();
     await settle();
-    expect([state.current_progress, state.show_progress]).toEqual([0, true]);
+    expect([flow.current_progress(), flow.show_progress()]).toEqual([0, true]);
     expect(hooks.failed).toHaveBeenCalledOnce();
   });
 
@@ -164,11 +164,11 @@ describe('TrackDownload', () => {
     ['the directory cannot be resolved', (s: FakeFileStore) => (s.resolveFailure = 5)],
     ['the test fails with another code', (s: FakeFileStore) => (s.checkFailure = 9)],
   ])('a tap stays silent when %s', async (_, breakStore) => {
-    const { flow, state, hooks } = screen();
+    const { flow, hooks } = screen();
     breakStore(store());
-    await flow.download(SOURCE);
+    await flow.download(TRACK);
     expect([
-      state.show_download,
+      flow.show_download(),
       downloader().transfers.length,
       hooks.failed.mock.calls.length,
     ]).toEqual([true, 0, 0]);

@@ -1,8 +1,7 @@
-import { inject } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { APP_SETTINGS } from '../../app/app-settings';
-import { injectRedraw } from '../../app/redraw';
 import { Download, DownloadRegistry, percentOf } from '../../audio/download-registry';
-import { localFileName } from '../../audio/stored-file';
+import { StoredFile } from '../../audio/stored-file';
 import { DownloadRoom } from '../../audio/download-room';
 import { DAMAGED_DOWNLOAD_MESSAGE, Notices } from '../../audio/notices';
 import { FileStore } from '../../platform/file-store/file-store';
@@ -12,21 +11,12 @@ import { Program } from '../../providers/data-finder/catalogue';
 /** The lowest bit rate of an MPEG audio Layer III stream (MPEG-2 and 2.5). */
 const LOWEST_KBPS = 8;
 
-/** The download area's state, kept where the screen shows it. */
-export interface TrackDownloadState {
-  show_download: boolean;
-  show_progress: boolean;
-  /** Whole percent of the running transfer. */
-  current_progress: number;
-  /** Megabytes received, with one decimal, while the transfer's total is unknown; else undefined. */
-  received_megabytes: number | undefined;
-  show_music_player_play: boolean;
-}
+import { ScreenPresence } from './screen-presence';
+/** Where the track stands: offered for download, coming in, its last byte in, or stored. */
+type Phase = 'offered' | 'downloading' | 'received' | 'stored';
 
-/** What the download needs of its screen. */
-export interface TrackDownloadHooks {
-  /** The screen is being left: it shows and opens nothing any more. */
-  gone(): boolean;
+/** What the download tells its screen. */
+export interface TrackDownloadEvents {
   /** The track is stored: open it. */
   stored(): void;
   /** A transfer the screen showed failed with `error`; `started`: this screen's tap began it. */
@@ -37,24 +27,44 @@ export interface TrackDownloadHooks {
  * One Play screen's view of its track in the store: the check, the tap that downloads it, and the
  * progress of a transfer, also of one that an earlier screen started.
  */
+@Injectable()
 export class TrackDownload {
   private readonly downloads = inject(DownloadRegistry);
   private readonly fileStore = inject(FileStore);
   private readonly notices = inject(Notices);
   private readonly room = inject(DownloadRoom);
-  private readonly redraw = injectRedraw();
+  private readonly screen = inject(ScreenPresence);
   // Unit tests of the screen need no settings: sizes are checked then.
   private readonly sizesHold =
     inject(APP_SETTINGS, { optional: true })?.tracksHaveCatalogueSizes ?? true;
+
+  private readonly phase = signal<Phase>('offered');
+  private readonly percent = signal(0);
+  private readonly megabytes = signal<number | undefined>(undefined);
+  readonly show_download = computed(() => this.phase() === 'offered');
+  readonly show_progress = computed(() => this.phase() === 'downloading');
+  /** Whole percent of the running transfer. */
+  readonly current_progress = this.percent.asReadonly();
+  /** Megabytes received, with one decimal, while the transfer's total is unknown; else undefined. */
+  readonly received_megabytes = this.megabytes.asReadonly();
+  /** The file is stored or its last byte has come: the play picture may show. */
+  readonly playable = computed(() => this.phase() === 'received' || this.phase() === 'stored');
+  /** Stored, and no transfer that this screen follows writes it. */
+  readonly atRest = computed(() => this.phase() === 'stored');
+
+  private events: TrackDownloadEvents | undefined;
   private checking = false;
   /** The removal of a damaged file, which a new download waits for. */
   private removal: Promise<void> = Promise.resolve();
   private stopFollowing: (() => void) | undefined;
 
-  constructor(
-    private readonly state: TrackDownloadState,
-    private readonly hooks: TrackDownloadHooks,
-  ) {}
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
+
+  connect(events: TrackDownloadEvents): void {
+    this.events = events;
+  }
 
   /** Where tracks are stored, as a file URL ending in "/". */
   get directory(): string {
@@ -62,12 +72,11 @@ export class TrackDownload {
   }
 
   /** At load: a transfer still running is followed; a stored track is opened. */
-  async check(source: string): Promise<void> {
-    const fileName = localFileName(source);
-    if (!fileName) return;
-    const running = this.downloads.find(fileName);
+  async check(file: StoredFile | undefined): Promise<void> {
+    if (!file) return;
+    const running = this.downloads.find(file.name);
     if (running) this.follow(running, false);
-    else if ((await this.downloads.isStored(fileName)) === true) this.showStored();
+    else if ((await this.downloads.isStored(file.name)) === true) this.showStored();
   }
 
   /**
@@ -75,25 +84,28 @@ export class TrackDownload {
    * row gives a floor for a body whose answer announced no length (from its `minutes`) and a total
    * for the progress of one compressed on the way (its `filesize`).
    */
-  async download(source: string, row?: Pick<Program, 'minutes' | 'filesize'>): Promise<void> {
-    const fileName = localFileName(source);
-    if (!fileName || this.checking || this.state.show_progress || this.hooks.gone()) return;
-    const running = this.downloads.find(fileName);
+  async download(
+    file: StoredFile | undefined,
+    row?: Pick<Program, 'minutes' | 'filesize'>,
+  ): Promise<void> {
+    if (!file || this.checking || this.show_progress() || this.screen.gone()) return;
+    const running = this.downloads.find(file.name);
     if (running) return this.follow(running, false);
     this.checking = true;
     const stored = await this.removal
-      .then(() => this.downloads.isStored(fileName))
+      .then(() => this.downloads.isStored(file.name))
       .finally(() => (this.checking = false));
-    if (this.hooks.gone() || stored === 'unknown') return;
+    if (this.screen.gone() || stored === 'unknown') return;
     if (stored === true) return this.showStored();
-    this.state.current_progress = 0;
-    this.state.received_megabytes = undefined;
+    this.percent.set(0);
+    this.megabytes.set(undefined);
     const options = {
       minimumBytes: this.minimumBytes(row?.minutes),
       expectedBytes: catalogueBytes(row?.filesize),
       progressBytes: this.sizesHold ? catalogueBytes(row?.filesize) : undefined,
     };
-    this.follow(this.downloads.start(fileName, source, this.directory + fileName, options), true);
+    const target = this.directory + file.name;
+    this.follow(this.downloads.start(file.name, file.address, target, options), true);
   }
 
   /**
@@ -111,18 +123,20 @@ export class TrackDownload {
    * The stored track cannot be played: the download is offered again. A damaged file is removed
    * first, so that the check of the next tap does not find it, and the person is told.
    */
-  offerAgain(source: string, error: MediaFileError): void {
-    const fileName = localFileName(source);
+  offerAgain(file: StoredFile | undefined, error: MediaFileError): void {
     const damaged = error.reason === 'undecodable';
     if (damaged) this.notices.show(DAMAGED_DOWNLOAD_MESSAGE);
-    if (damaged && fileName) {
+    if (damaged && file) {
       this.removal = this.fileStore
-        .removeFile(this.directory, fileName)
+        .removeFile(this.directory, file.name)
         .catch((error: unknown) => console.warn('a damaged track could not be removed', error));
     }
-    this.state.show_download = true;
-    this.state.show_progress = false;
-    this.state.show_music_player_play = false;
+    this.phase.set('offered');
+  }
+
+  /** The stored file was removed: the download is offered again. */
+  removed(): void {
+    this.phase.set('offered');
   }
 
   /** The screen is left: progress no longer reaches it. */
@@ -131,58 +145,40 @@ export class TrackDownload {
   }
 
   private showStored(): void {
-    this.state.show_music_player_play = true;
-    this.state.show_download = false;
-    this.hooks.stored();
-    // Also after a check that no tap began.
-    this.redraw();
+    this.phase.set('stored');
+    this.events?.stored();
   }
 
   /** Shows a transfer's progress and opens the track when it completes; `started`: this tap began it. */
   private follow(download: Download, started: boolean): void {
-    const state = this.state;
     this.stopFollowing?.();
-    state.show_download = false;
-    state.show_progress = true;
-    this.redraw();
+    this.phase.set('downloading');
     this.stopFollowing = download.follow((progress) => {
       const percent = percentOf(progress);
-      if (percent === undefined) {
-        // No total to count against: the bytes received show that it moves.
-        const received = Math.floor(progress.loaded / 1e5) / 10;
-        if (received !== state.received_megabytes) this.redraw();
-        state.received_megabytes = received;
-        return;
-      }
-      state.received_megabytes = undefined;
-      // Reports come far more often than the whole percent moves.
-      if (percent !== state.current_progress || percent === 100) this.redraw();
-      state.current_progress = percent;
-      if (percent === 100) {
-        state.show_progress = false;
-        state.show_music_player_play = true;
-      }
+      // No total to count against: the bytes received show that it moves.
+      this.megabytes.set(
+        percent === undefined ? Math.floor(progress.loaded / 1e5) / 10 : undefined,
+      );
+      if (percent === undefined) return;
+      this.percent.set(percent);
+      if (percent === 100 && this.phase() === 'downloading') this.phase.set('received');
     });
     download.done.then(
       () => {
-        if (this.hooks.gone()) return;
+        if (this.screen.gone()) return;
         this.stopFollowing?.();
         // Without a known length the ring never reaches 100 by itself.
-        state.show_progress = false;
         this.showStored();
       },
       (error: unknown) => {
         // A download that does not fit says so itself, on whichever screen started it.
         if (started && this.room.tell(error, 'alert')) started = false;
-        if (!this.hooks.gone()) {
+        if (!this.screen.gone()) {
           this.stopFollowing?.();
-          state.show_download = true;
-          state.show_progress = false;
           // The file is not there, whatever the ring had reached.
-          state.show_music_player_play = false;
-          this.redraw();
+          this.phase.set('offered');
         }
-        this.hooks.failed(started, error);
+        this.events?.failed(started, error);
       },
     );
   }

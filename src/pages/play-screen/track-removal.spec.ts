@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { DownloadRegistry } from '../../audio/download-registry';
@@ -5,7 +6,12 @@ import { Notices } from '../../audio/notices';
 import { FakeFileStore } from '../../platform/file-store/fake-file-store';
 import { provideFakePlatform } from '../../platform/provide-fake-platform';
 import { provideTestTranslation } from '../../testing/translate-testing';
-import { TrackRemoval, TrackRemovalState } from './track-removal';
+import { storedFile } from '../../audio/stored-file';
+import { FakeMediaPlayer } from '../../platform/media-player/fake-media-player';
+import { ScreenPresence } from './screen-presence';
+import { TrackDownload } from './track-download';
+import { TrackPlayer } from './track-player';
+import { TrackRemoval } from './track-removal';
 
 const SOURCE = 'https://media.lullwave.example/tracks/body-scan.mp3?dl=1';
 const FILE = 'body-scan.mp3';
@@ -45,35 +51,44 @@ describe('TrackRemoval', () => {
 
   const store = () => TestBed.inject(FakeFileStore);
   const fileUrl = () => store().mediaDirectory + FILE;
+  const file = storedFile('track', SOURCE)!;
 
-  /** A screen whose track is stored and at rest, unless told otherwise. */
-  function screen(state: Partial<TrackRemovalState> = {}) {
-    store().addFile(fileUrl());
-    const shown: TrackRemovalState = {
-      show_download: false,
-      show_progress: false,
-      show_music_player_play: true,
-      show_music_player_pause: false,
-      ...state,
-    };
-    const hooks = { gone: vi.fn(() => false), release: vi.fn(), reopen: vi.fn() };
-    const removal = TestBed.runInInjectionContext(() => new TrackRemoval(shown, hooks));
-    return { removal, shown, hooks };
+  type Case = 'at rest' | 'playing' | 'downloading' | 'not stored';
+
+  /** A screen's download, track and removal, its track stored and at rest unless told otherwise. */
+  async function screen(state: Case = 'at rest') {
+    if (state !== 'not stored' && state !== 'downloading') store().addFile(fileUrl());
+    const injector = createEnvironmentInjector(
+      [ScreenPresence, TrackDownload, TrackPlayer, TrackRemoval],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const download = injector.get(TrackDownload);
+    const track = injector.get(TrackPlayer);
+    const player = TestBed.inject(FakeMediaPlayer);
+    download.connect({ stored: () => track.open(fileUrl()), failed: () => undefined });
+    if (state === 'downloading') await download.download(file);
+    else await download.check(file);
+    const probe = player.handles.at(-1);
+    if (probe) probe.duration = 754;
+    await vi.advanceTimersByTimeAsync(200);
+    if (state === 'playing') track.play();
+    return { removal: injector.get(TrackRemoval), download, track, player };
   }
 
-  it.each<[string, Partial<TrackRemovalState>, boolean]>([
-    ['stored and at rest', {}, true],
-    ['playing', { show_music_player_play: false, show_music_player_pause: true }, false],
-    ['downloading', { show_progress: true, show_music_player_play: false }, false],
-    ['not stored', { show_download: true, show_music_player_play: false }, false],
-  ])('is offered only for a track at rest: %s → %s', (_case, state, offered) => {
-    expect(screen(state).removal.offered(SOURCE)).toBe(offered);
+  it.each<[Case, boolean]>([
+    ['at rest', true],
+    ['playing', false],
+    ['downloading', false],
+    ['not stored', false],
+  ])('is offered only for a stored track at rest: %s → %s', async (state, offered) => {
+    expect((await screen(state)).removal.offered()).toBe(offered);
   });
 
   it('asks first, in the interface language, then removes the file and offers the download again', async () => {
-    const { removal, shown, hooks } = screen();
+    const { removal, download, player } = await screen();
+    const track = player.lastHandle;
 
-    await expect(removal.remove(SOURCE, '14')).resolves.toBe(true);
+    await expect(removal.remove(file, '14')).resolves.toBe(true);
 
     expect(questions).toEqual([
       {
@@ -86,62 +101,63 @@ describe('TrackRemoval', () => {
         ],
       },
     ]);
-    expect(hooks.release).toHaveBeenCalledOnce();
+    expect(track.released).toBe(true);
     expect(store().removed).toEqual([fileUrl()]);
     expect(store().hasFile(fileUrl())).toBe(false);
-    expect(shown).toEqual({
-      show_download: true,
-      show_progress: false,
-      show_music_player_play: false,
-      show_music_player_pause: false,
-    });
+    expect([download.show_download(), download.show_progress(), download.playable()]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(removal.offered()).toBe(false);
   });
 
   it('removes nothing when the person cancels', async () => {
     role = 'cancel';
-    const { removal, shown, hooks } = screen();
-    await expect(removal.remove(SOURCE, '14')).resolves.toBe(false);
-    expect([store().removed, hooks.release.mock.calls.length, shown.show_download]).toEqual([
+    const { removal, download, player } = await screen();
+    await expect(removal.remove(file, '14')).resolves.toBe(false);
+    expect([store().removed, player.lastHandle.released, download.show_download()]).toEqual([
       [],
-      0,
+      false,
       false,
     ]);
   });
 
   it('refuses while the track plays, without asking', async () => {
-    const { removal } = screen({ show_music_player_play: false, show_music_player_pause: true });
-    await expect(removal.remove(SOURCE, '14')).resolves.toBe(false);
+    const { removal } = await screen('playing');
+    await expect(removal.remove(file, '14')).resolves.toBe(false);
     expect([questions, store().removed]).toEqual([[], []]);
   });
 
-  it('removes nothing when the track began to play while the question was open', async () => {
+  it('is not offered while the question is open, and removes nothing when the track began to play meanwhile', async () => {
     role = undefined;
-    const { removal, shown } = screen();
-    const removing = removal.remove(SOURCE, '14');
+    const { removal, track } = await screen();
+    const removing = removal.remove(file, '14');
     await vi.advanceTimersByTimeAsync(0);
-    shown.show_music_player_play = false;
-    shown.show_music_player_pause = true;
+    expect(removal.offered()).toBe(false);
+    track.play();
     answer('destructive');
     await expect(removing).resolves.toBe(false);
     expect(store().removed).toEqual([]);
   });
 
-  it('is not offered, and removes nothing, while a transfer writes the file', async () => {
-    const { removal } = screen();
+  it('removes nothing while a transfer that another screen started writes the file', async () => {
+    const { removal } = await screen();
     TestBed.inject(DownloadRegistry).start(FILE, SOURCE, fileUrl());
-    expect(removal.offered(SOURCE)).toBe(false);
-    await expect(removal.remove(SOURCE, '14')).resolves.toBe(false);
+    await expect(removal.remove(file, '14')).resolves.toBe(false);
     expect(store().removed).toEqual([]);
   });
 
   it('says so and opens the track again when the file cannot be removed', async () => {
-    const { removal, shown, hooks } = screen();
+    const { removal, download, player } = await screen();
+    const opened = player.handles.length;
     store().removeFailure = 1000;
-    await expect(removal.remove(SOURCE, '14')).resolves.toBe(false);
+    await expect(removal.remove(file, '14')).resolves.toBe(false);
     expect(TestBed.inject(Notices).show).toHaveBeenCalledWith(
       'The download could not be removed. Try again.',
     );
-    expect(hooks.reopen).toHaveBeenCalledOnce();
-    expect(shown.show_music_player_play).toBe(true);
+    expect(player.handles.length).toBe(opened + 1);
+    expect(player.lastHandle.path).toBe(fileUrl());
+    expect([download.playable(), removal.offered()]).toEqual([true, true]);
   });
 });

@@ -1,0 +1,27 @@
+import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
+
+/**
+ * The slider's value for `position`: the nearest of its pixels, so that the range is given a new
+ * value (and redraws, and reports it as an input) only when its knob moves. Without a slider on show
+ * or a known length, the position itself.
+ */
+export function knobAt(position: number, duration: number, width: number): number {
+  if (!(width > 0) || !(duration > 0)) return position;
+  const perPixel = duration / width;
+  return Math.round(position / perPixel) * perPixel;
+}
+
+/** Tells the width in pixels of the element it sits on once it is laid out, and at every change. */
+@Directive({ selector: '[sliderWidth]' })
+export class SliderWidth {
+  readonly sliderWidth = output<number>();
+
+  constructor() {
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Observed, not read at each tick: a read there would force a layout ten times a second.
+    if (typeof ResizeObserver === 'undefined') return;
+    const resizes = new ResizeObserver(([entry]) => this.sliderWidth.emit(entry.contentRect.width));
+    resizes.observe(element);
+    inject(DestroyRef).onDestroy(() => resizes.disconnect());
+  }
+}
