@@ -30,11 +30,11 @@ describe('NativePlatformInfo', () => {
     ['ios', 'ios'],
     ['android', 'android'],
     ['web', 'other'],
-  ])('reports %s as %s, always as a native shell', (platform, os) => {
+  ])('reports %s as %s, always serving the device services', (platform, os) => {
     core.platform = platform;
     const info = new NativePlatformInfo();
     expect(info.os()).toBe(os);
-    expect(info.isNativeShell()).toBe(true);
+    expect(info.servesDeviceServices()).toBe(true);
   });
 
   it('is ready once the document is parsed and every step is done, and only once', async () => {

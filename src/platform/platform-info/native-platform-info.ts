@@ -23,7 +23,7 @@ export class NativePlatformInfo extends PlatformInfo {
     return this.readySignal;
   }
 
-  isNativeShell(): boolean {
+  servesDeviceServices(): boolean {
     return true;
   }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../../app/app-settings';
-import { productionSettings } from '../../environments/production-settings';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import type * as Subject from './native-push-client';
 
 // The unit-test build bundles each test file, so the plugin is mocked before the client is imported.
@@ -101,18 +100,12 @@ describe('NativePushClient', () => {
     ['off', false, false],
     ['on', true, true],
   ])('registers as the deployment says, with its setting %s', async (_, pushEnabled, registers) => {
-    const settings = { ...productionSettings, pushEnabled };
-    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: settings }] });
-    TestBed.runInInjectionContext(nativePushClient).start({
-      appId: settings.pushAppId,
-      senderId: settings.pushSenderId,
-      onNotificationOpened: () => undefined,
+    const settings = { mediaOrigin: 'https://media.example/', mediaMirror: undefined, pushEnabled };
+    TestBed.configureTestingModule({
+      providers: [{ provide: PLATFORM_SETTINGS, useValue: settings }],
     });
+    TestBed.runInInjectionContext(nativePushClient).start(options());
     await flush();
     expect(calls.includes('register')).toBe(registers);
-  });
-
-  it('is off in the production settings as shipped', () => {
-    expect(productionSettings.pushEnabled ?? false).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { APP_SETTINGS } from '../../app/app-settings';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import { PushClient, PushClientOptions } from './push-client';
 
 const APP_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -56,5 +56,5 @@ export class NativePushClient extends PushClient {
 
 /** The client as the deployment's settings have it: on only where push is set up. */
 export function nativePushClient(): NativePushClient {
-  return new NativePushClient(inject(APP_SETTINGS).pushEnabled === true);
+  return new NativePushClient(inject(PLATFORM_SETTINGS).pushEnabled === true);
 }
