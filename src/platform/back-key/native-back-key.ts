@@ -1,13 +1,16 @@
 import { App } from '@capacitor/app';
 import { ListenerHandle } from '../listener-handle';
+import { pluginListener } from '../plugin-listener';
 import { BackKey } from './back-key';
 
 /** Android's back key through the App plugin; iOS has none and never reports one. */
 export class NativeBackKey extends BackKey {
   addListener(listener: () => void): ListenerHandle {
-    const handle = App.addListener('backButton', () => listener());
-    handle.catch((error: unknown) => console.error('the back key cannot be followed', error));
-    return { remove: () => void handle.then((listening) => listening.remove()) };
+    return pluginListener(
+      (deliver) => App.addListener('backButton', deliver),
+      listener,
+      'the back key cannot be followed',
+    );
   }
 
   /**
