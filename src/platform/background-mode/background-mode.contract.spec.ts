@@ -1,0 +1,50 @@
+import { beforeAll, vi } from 'vitest';
+import { capacitorApp } from '../capacitor-app-stand-in';
+import { describeBackgroundModeContract } from './background-mode.contract';
+import { BrowserBackgroundMode } from './browser-background-mode';
+import { FakeBackgroundMode } from './fake-background-mode';
+import type * as Native from './native-background-mode';
+
+vi.doMock('@capacitor/app', () => ({ App: capacitorApp.plugin }));
+let NativeBackgroundMode: typeof Native.NativeBackgroundMode;
+beforeAll(async () => ({ NativeBackgroundMode } = await import('./native-background-mode')));
+
+describeBackgroundModeContract('BrowserBackgroundMode', () => {
+  // A page's visibility, which changes, and says so, only when it really turns.
+  let state: DocumentVisibilityState = 'visible';
+  const doc = new EventTarget();
+  Object.defineProperty(doc, 'visibilityState', { get: () => state });
+  const turn = (next: DocumentVisibilityState) => {
+    if (next === state) return;
+    state = next;
+    doc.dispatchEvent(new Event('visibilitychange'));
+  };
+  return {
+    mode: new BrowserBackgroundMode(doc as Document),
+    goToBackground: () => turn('hidden'),
+    returnToForeground: () => turn('visible'),
+  };
+});
+
+describeBackgroundModeContract('FakeBackgroundMode', () => {
+  const mode = new FakeBackgroundMode();
+  return {
+    mode,
+    goToBackground: () => mode.goToBackground(),
+    returnToForeground: () => mode.returnToForeground(),
+  };
+});
+
+describeBackgroundModeContract('NativeBackgroundMode', () => {
+  capacitorApp.reset();
+  // The plugin reports each state it hears of, a repeated one included.
+  const report = (isActive: boolean) => {
+    capacitorApp.state.isActive = isActive;
+    capacitorApp.fire('appStateChange', { isActive });
+  };
+  return {
+    mode: new NativeBackgroundMode(undefined),
+    goToBackground: () => report(false),
+    returnToForeground: () => report(true),
+  };
+});
