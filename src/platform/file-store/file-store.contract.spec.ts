@@ -3,39 +3,11 @@ import { BrowserFileStore } from './browser-file-store';
 import { FakeFileStore } from './fake-file-store';
 import { describeFileStoreContract } from './file-store.contract';
 import { MemoryDisk } from './memory-file-system';
-import { NativeFileStore, NativeFilesystem } from './native-file-store';
+import { MemoryNativeFilesystem } from './memory-native-filesystem';
+import { NativeFileStore } from './native-file-store';
 import { OPFS_ROOT_URL } from './opfs-paths';
 
 afterEach(() => vi.restoreAllMocks());
-
-/** The Filesystem plugin over a map of paths, failing with the codes its native sides use. */
-function nativeDisk() {
-  const entries = new Map<string, 'file' | 'directory'>();
-  const notFound = (path: string) =>
-    Object.assign(new Error(`file at '${path}' does not exist.`), { code: 'OS-PLUG-FILE-0008' });
-  const files = {
-    getUri: async ({ directory }: { directory: string }) => ({
-      uri: directory === 'DATA' ? 'file:///data/user/0/app/files' : 'file:///storage/app/files/',
-    }),
-    stat: async ({ path }: { path: string }) => {
-      const type = entries.get(path);
-      if (!type) throw notFound(path);
-      return { type };
-    },
-    mkdir: async ({ path }: { path: string }) => void entries.set(path, 'directory'),
-    readdir: async ({ path }: { path: string }) => ({
-      files: [...entries]
-        .filter(
-          ([p]) => p.startsWith(path) && !p.slice(path.length).replace(/\/$/, '').includes('/'),
-        )
-        .map(([p, type]) => ({ name: p.slice(path.length), type })),
-    }),
-    deleteFile: async ({ path }: { path: string }) => {
-      if (!entries.delete(path)) throw notFound(path);
-    },
-  };
-  return { entries, files: files as unknown as NativeFilesystem };
-}
 
 describeFileStoreContract('BrowserFileStore', async () => {
   // jsdom has no private file system: an in-memory one with the same handles stands in.
@@ -60,15 +32,15 @@ describeFileStoreContract('FakeFileStore', async () => {
 });
 
 describeFileStoreContract('NativeFileStore on Android', async () => {
-  const { entries, files } = nativeDisk();
-  const store = new NativeFileStore(true, files);
+  const disk = new MemoryNativeFilesystem();
+  const store = new NativeFileStore(true, disk.files);
   await store.init();
-  return { store, plant: async (directory, name) => void entries.set(directory + name, 'file') };
+  return { store, plant: async (directory, name) => disk.plant(directory + name) };
 });
 
 describeFileStoreContract('NativeFileStore on iOS', async () => {
-  const { entries, files } = nativeDisk();
-  const store = new NativeFileStore(false, files);
+  const disk = new MemoryNativeFilesystem();
+  const store = new NativeFileStore(false, disk.files);
   await store.init();
-  return { store, plant: async (directory, name) => void entries.set(directory + name, 'file') };
+  return { store, plant: async (directory, name) => disk.plant(directory + name) };
 });
