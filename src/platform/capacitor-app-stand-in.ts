@@ -1,3 +1,4 @@
+import type { AppPlugin } from '@capacitor/app';
 import { vi } from 'vitest';
 
 type AppListener = (event: unknown) => void;
@@ -20,6 +21,8 @@ export const capacitorApp = (() => {
   };
   return {
     plugin,
+    /** The stand-in as the plugin's type, for the classes that take it. */
+    app: plugin as unknown as AppPlugin,
     state,
     reset(): void {
       listeners = [];

@@ -81,6 +81,6 @@ export function nativePlatform(): Provider[] {
     { provide: ShareSheet, useFactory: () => new NativeShareSheet() },
     { provide: StatusBar, useFactory: () => new NativeStatusBar() },
     { provide: SplashScreen, useFactory: () => new NativeSplashScreen() },
-    { provide: PushClient, useFactory: nativePushClient },
+    { provide: PushClient, useFactory: () => nativePushClient() },
   ];
 }

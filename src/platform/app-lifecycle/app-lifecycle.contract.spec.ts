@@ -1,13 +1,8 @@
-import { beforeAll, vi } from 'vitest';
 import { describeAppLifecycleContract } from './app-lifecycle.contract';
 import { BrowserAppLifecycle } from './browser-app-lifecycle';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
-import type * as Native from './native-app-lifecycle';
+import { NativeAppLifecycle } from './native-app-lifecycle';
 import { capacitorApp } from '../capacitor-app-stand-in';
-
-vi.doMock('@capacitor/app', () => ({ App: capacitorApp.plugin }));
-let NativeAppLifecycle: typeof Native.NativeAppLifecycle;
-beforeAll(async () => ({ NativeAppLifecycle } = await import('./native-app-lifecycle')));
 
 describeAppLifecycleContract('BrowserAppLifecycle', () => {
   let state: DocumentVisibilityState = 'visible';
@@ -30,5 +25,8 @@ describeAppLifecycleContract('FakeAppLifecycle', () => {
 
 describeAppLifecycleContract('NativeAppLifecycle', () => {
   capacitorApp.reset();
-  return { lifecycle: new NativeAppLifecycle(), hide: () => capacitorApp.fire('pause') };
+  return {
+    lifecycle: new NativeAppLifecycle(capacitorApp.app),
+    hide: () => capacitorApp.fire('pause'),
+  };
 });

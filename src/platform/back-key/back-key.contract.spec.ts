@@ -1,13 +1,10 @@
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { capacitorApp } from '../capacitor-app-stand-in';
 import { describeBackKeyContract } from './back-key.contract';
 import { BrowserBackKey } from './browser-back-key';
 import { FakeBackKey } from './fake-back-key';
-import type * as Native from './native-back-key';
+import { NativeBackKey } from './native-back-key';
 
-vi.doMock('@capacitor/app', () => ({ App: capacitorApp.plugin }));
-let NativeBackKey: typeof Native.NativeBackKey;
-beforeAll(async () => ({ NativeBackKey } = await import('./native-back-key')));
 afterEach(() => vi.restoreAllMocks());
 
 describeBackKeyContract('BrowserBackKey', { hasKey: false }, () => {
@@ -26,7 +23,7 @@ describeBackKeyContract('NativeBackKey', { hasKey: true }, ({ refusesToLeave }) 
   capacitorApp.reset();
   if (refusesToLeave) capacitorApp.plugin.minimizeApp.mockRejectedValue(new Error('not on iOS'));
   return {
-    key: new NativeBackKey(),
+    key: new NativeBackKey(capacitorApp.app),
     press: () => capacitorApp.fire('backButton'),
     left: () => capacitorApp.plugin.minimizeApp.mock.calls.length,
   };

@@ -5,9 +5,14 @@ import { BackKey } from './back-key';
 
 /** Android's back key through the App plugin; iOS has none and never reports one. */
 export class NativeBackKey extends BackKey {
+  /** @param app the plugin; tests hand in their own. */
+  constructor(private readonly app: Pick<typeof App, 'addListener' | 'minimizeApp'> = App) {
+    super();
+  }
+
   addListener(listener: () => void): ListenerHandle {
     return pluginListener(
-      (deliver) => App.addListener('backButton', deliver),
+      (deliver) => this.app.addListener('backButton', deliver),
       listener,
       'the back key cannot be followed',
     );
@@ -18,6 +23,8 @@ export class NativeBackKey extends BackKey {
    * is torn down, so a download that is still running goes on and stores its file.
    */
   leaveApp(): void {
-    App.minimizeApp().catch((error: unknown) => console.warn('could not leave the app', error));
+    this.app
+      .minimizeApp()
+      .catch((error: unknown) => console.warn('could not leave the app', error));
   }
 }

@@ -1,13 +1,8 @@
-import { beforeAll, vi } from 'vitest';
 import { capacitorApp } from '../capacitor-app-stand-in';
 import { describeBackgroundModeContract } from './background-mode.contract';
 import { BrowserBackgroundMode } from './browser-background-mode';
 import { FakeBackgroundMode } from './fake-background-mode';
-import type * as Native from './native-background-mode';
-
-vi.doMock('@capacitor/app', () => ({ App: capacitorApp.plugin }));
-let NativeBackgroundMode: typeof Native.NativeBackgroundMode;
-beforeAll(async () => ({ NativeBackgroundMode } = await import('./native-background-mode')));
+import { NativeBackgroundMode } from './native-background-mode';
 
 describeBackgroundModeContract('BrowserBackgroundMode', () => {
   // A page's visibility, which changes, and says so, only when it really turns.
@@ -43,7 +38,7 @@ describeBackgroundModeContract('NativeBackgroundMode', () => {
     capacitorApp.fire('appStateChange', { isActive });
   };
   return {
-    mode: new NativeBackgroundMode(undefined),
+    mode: new NativeBackgroundMode(undefined, capacitorApp.app),
     goToBackground: () => report(false),
     returnToForeground: () => report(true),
   };

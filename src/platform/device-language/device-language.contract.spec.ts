@@ -1,20 +1,16 @@
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { BrowserDeviceLanguage } from './browser-device-language';
 import { DeviceAnswer, describeDeviceLanguageContract } from './device-language.contract';
 import { FakeDeviceLanguage } from './fake-device-language';
-import type * as Native from './native-device-language';
+import { NativeDeviceLanguage } from './native-device-language';
 
 const device = { answer: 'cannot answer' as DeviceAnswer };
-vi.doMock('@capacitor/device', () => ({
-  Device: {
-    getLanguageTag: async () => {
-      if (device.answer === 'cannot answer') throw new Error('Device is not available');
-      return { value: device.answer.tag };
-    },
+const plugin = {
+  getLanguageTag: async () => {
+    if (device.answer === 'cannot answer') throw new Error('Device is not available');
+    return { value: device.answer.tag };
   },
-}));
-let NativeDeviceLanguage: typeof Native.NativeDeviceLanguage;
-beforeAll(async () => ({ NativeDeviceLanguage } = await import('./native-device-language')));
+};
 afterEach(() => vi.restoreAllMocks());
 
 describeDeviceLanguageContract('BrowserDeviceLanguage', (answer) => {
@@ -37,5 +33,5 @@ describeDeviceLanguageContract('FakeDeviceLanguage', (answer) => {
 
 describeDeviceLanguageContract('NativeDeviceLanguage', (answer) => {
   device.answer = answer;
-  return { language: new NativeDeviceLanguage(), respond: () => undefined };
+  return { language: new NativeDeviceLanguage(plugin), respond: () => undefined };
 });

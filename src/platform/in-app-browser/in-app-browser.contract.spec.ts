@@ -1,20 +1,16 @@
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { BrowserInAppBrowser } from './browser-in-app-browser';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { describeInAppBrowserContract } from './in-app-browser.contract';
-import type * as Native from './native-in-app-browser';
+import { NativeInAppBrowser } from './native-in-app-browser';
 
 const system = { refuses: false, shown: [] as string[] };
-vi.doMock('@capacitor/browser', () => ({
-  Browser: {
-    open: async ({ url }: { url: string }) => {
-      if (system.refuses) throw new Error('no browser on this device');
-      system.shown.push(url);
-    },
+const plugin = {
+  open: async ({ url }: { url: string }) => {
+    if (system.refuses) throw new Error('no browser on this device');
+    system.shown.push(url);
   },
-}));
-let NativeInAppBrowser: typeof Native.NativeInAppBrowser;
-beforeAll(async () => ({ NativeInAppBrowser } = await import('./native-in-app-browser')));
+};
 afterEach(() => vi.restoreAllMocks());
 
 const quietly = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -39,5 +35,5 @@ describeInAppBrowserContract('FakeInAppBrowser', () => {
 describeInAppBrowserContract('NativeInAppBrowser', ({ refuses }) => {
   quietly();
   Object.assign(system, { refuses, shown: [] });
-  return { browser: new NativeInAppBrowser(), shown: () => system.shown };
+  return { browser: new NativeInAppBrowser(plugin), shown: () => system.shown };
 });

@@ -1,21 +1,14 @@
-import { beforeAll, vi } from 'vitest';
 import { BrowserKeyValueStore, WEB_STORE_PREFIX } from './browser-key-value-store';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { describeKeyValueStoreContract } from './key-value-store.contract';
-import type * as Native from './preferences-key-value-store';
+import { PreferencesKeyValueStore } from './preferences-key-value-store';
 
 /** The Preferences plugin over a map, as its native sides keep text under keys. */
 const preferences = new Map<string, string>();
-vi.doMock('@capacitor/preferences', () => ({
-  Preferences: {
-    get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
-  },
-}));
-let PreferencesKeyValueStore: typeof Native.PreferencesKeyValueStore;
-beforeAll(
-  async () => ({ PreferencesKeyValueStore } = await import('./preferences-key-value-store')),
-);
+const plugin = {
+  get: async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null }),
+  set: async ({ key, value }: { key: string; value: string }) => void preferences.set(key, value),
+};
 
 describeKeyValueStoreContract('BrowserKeyValueStore', () => {
   // jsdom's localStorage is the browser's own, emptied for each case.
@@ -34,7 +27,7 @@ describeKeyValueStoreContract('FakeKeyValueStore', () => {
 describeKeyValueStoreContract('PreferencesKeyValueStore', () => {
   preferences.clear();
   return {
-    store: new PreferencesKeyValueStore(),
+    store: new PreferencesKeyValueStore(plugin),
     plantText: (key, text) => preferences.set(key, text),
   };
 });

@@ -1,12 +1,9 @@
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { BrowserPlatformInfo } from './browser-platform-info';
 import { FakePlatformInfo } from './fake-platform-info';
-import type * as Native from './native-platform-info';
+import { NativePlatformInfo } from './native-platform-info';
 import { describePlatformInfoContract } from './platform-info.contract';
 
-vi.doMock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }));
-let NativePlatformInfo: typeof Native.NativePlatformInfo;
-beforeAll(async () => ({ NativePlatformInfo } = await import('./native-platform-info')));
 afterEach(() => vi.restoreAllMocks());
 
 // The web build has no start to wait for, and no step that could fail.
@@ -30,7 +27,7 @@ describePlatformInfoContract('NativePlatformInfo', ({ failingStep }) => {
     if (failingStep) throw new Error('no directory URI');
   };
   return {
-    info: new NativePlatformInfo([step], doc as unknown as Document),
+    info: new NativePlatformInfo([step], doc as unknown as Document, () => 'android'),
     start: () => {
       doc.readyState = 'interactive';
       doc.dispatchEvent(new Event('DOMContentLoaded'));

@@ -1,25 +1,21 @@
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { BrowserPushClient } from './browser-push-client';
 import { FakePushClient } from './fake-push-client';
-import type * as Native from './native-push-client';
+import { NativePushClient, PushPlugin } from './native-push-client';
 import { describePushClientContract } from './push-client.contract';
 
 /** The push plugin: listeners by event, a permission granted, a registration the service may refuse. */
 const service = { refuses: false, listeners: new Map<string, (event: unknown) => void>() };
-vi.doMock('@capacitor/push-notifications', () => ({
-  PushNotifications: {
-    addListener: async (event: string, listener: (event: unknown) => void) => {
-      service.listeners.set(event, listener);
-      return { remove: async () => undefined };
-    },
-    requestPermissions: async () => ({ receive: 'granted' }),
-    register: async () => {
-      if (service.refuses) throw new Error('no google-services.json');
-    },
+const plugin = {
+  addListener: async (event: string, listener: (event: unknown) => void) => {
+    service.listeners.set(event, listener);
+    return { remove: async () => undefined };
   },
-}));
-let NativePushClient: typeof Native.NativePushClient;
-beforeAll(async () => ({ NativePushClient } = await import('./native-push-client')));
+  requestPermissions: async () => ({ receive: 'granted' }),
+  register: async () => {
+    if (service.refuses) throw new Error('no google-services.json');
+  },
+};
 afterEach(() => vi.restoreAllMocks());
 
 const quietly = () =>
@@ -36,7 +32,7 @@ describePushClientContract('NativePushClient', ({ refuses }) => {
   quietly();
   Object.assign(service, { refuses, listeners: new Map() });
   return {
-    client: new NativePushClient(true),
+    client: new NativePushClient(true, plugin as unknown as PushPlugin),
     openNotification: () =>
       service.listeners.get('pushNotificationActionPerformed')?.({ actionId: 'tap' }),
   };

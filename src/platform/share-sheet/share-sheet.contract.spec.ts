@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { BrowserShareSheet } from './browser-share-sheet';
 import { FakeShareSheet } from './fake-share-sheet';
-import type * as Native from './native-share-sheet';
+import { NativeShareSheet } from './native-share-sheet';
 import { SharingChoice, describeShareSheetContract } from './share-sheet.contract';
 
 /** The refusal each side gives for a choice other than sharing. */
@@ -11,17 +11,13 @@ const refusal = (choice: SharingChoice) =>
     : new DOMException('not allowed', 'NotAllowedError');
 
 const system = { choice: 'shares' as SharingChoice, offered: [] as string[] };
-vi.doMock('@capacitor/share', () => ({
-  Share: {
-    share: async ({ text }: { text: string }) => {
-      system.offered.push(text);
-      if (system.choice !== 'shares') throw refusal(system.choice);
-      return {};
-    },
+const plugin = {
+  share: async ({ text }: { text: string }) => {
+    system.offered.push(text);
+    if (system.choice !== 'shares') throw refusal(system.choice);
+    return {};
   },
-}));
-let NativeShareSheet: typeof Native.NativeShareSheet;
-beforeAll(async () => ({ NativeShareSheet } = await import('./native-share-sheet')));
+};
 afterEach(() => vi.restoreAllMocks());
 
 describeShareSheetContract('BrowserShareSheet', (choice) => {
@@ -44,5 +40,5 @@ describeShareSheetContract('FakeShareSheet', () => {
 
 describeShareSheetContract('NativeShareSheet', (choice) => {
   Object.assign(system, { choice, offered: [] });
-  return { sheet: new NativeShareSheet(), offered: () => system.offered };
+  return { sheet: new NativeShareSheet(plugin), offered: () => system.offered };
 });

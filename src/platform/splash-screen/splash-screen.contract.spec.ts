@@ -1,20 +1,16 @@
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { BrowserSplashScreen } from './browser-splash-screen';
 import { FakeSplashScreen } from './fake-splash-screen';
-import type * as Native from './native-splash-screen';
+import { NativeSplashScreen } from './native-splash-screen';
 import { describeSplashScreenContract } from './splash-screen.contract';
 
 const system = { refuses: false, shown: true };
-vi.doMock('@capacitor/splash-screen', () => ({
-  SplashScreen: {
-    hide: async () => {
-      if (system.refuses) throw new Error('the launch screen is gone');
-      system.shown = false;
-    },
+const plugin = {
+  hide: async () => {
+    if (system.refuses) throw new Error('the launch screen is gone');
+    system.shown = false;
   },
-}));
-let NativeSplashScreen: typeof Native.NativeSplashScreen;
-beforeAll(async () => ({ NativeSplashScreen } = await import('./native-splash-screen')));
+};
 afterEach(() => {
   vi.restoreAllMocks();
   document.getElementById('splash')?.remove();
@@ -38,5 +34,5 @@ describeSplashScreenContract('FakeSplashScreen', () => {
 describeSplashScreenContract('NativeSplashScreen', ({ refuses }) => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   Object.assign(system, { refuses, shown: true });
-  return { splash: new NativeSplashScreen(), covers: () => system.shown };
+  return { splash: new NativeSplashScreen(plugin), covers: () => system.shown };
 });

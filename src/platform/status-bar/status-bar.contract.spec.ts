@@ -1,21 +1,16 @@
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { BrowserStatusBar } from './browser-status-bar';
 import { FakeStatusBar } from './fake-status-bar';
-import type * as Native from './native-status-bar';
+import { NativeStatusBar } from './native-status-bar';
 import { describeStatusBarContract } from './status-bar.contract';
 
 const system = { refuses: false, style: 'LIGHT' };
-vi.doMock('@capacitor/status-bar', () => ({
-  Style: { Default: 'DEFAULT' },
-  StatusBar: {
-    setStyle: async ({ style }: { style: string }) => {
-      if (system.refuses) throw new Error('not implemented on this device');
-      system.style = style;
-    },
+const plugin = {
+  setStyle: async ({ style }: { style: string }) => {
+    if (system.refuses) throw new Error('not implemented on this device');
+    system.style = style;
   },
-}));
-let NativeStatusBar: typeof Native.NativeStatusBar;
-beforeAll(async () => ({ NativeStatusBar } = await import('./native-status-bar')));
+};
 afterEach(() => vi.restoreAllMocks());
 
 // A browser's own bar keeps the browser's style: the default, whatever the page asks.
@@ -32,5 +27,5 @@ describeStatusBarContract('FakeStatusBar', () => {
 describeStatusBarContract('NativeStatusBar', ({ refuses }) => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   Object.assign(system, { refuses, style: 'LIGHT' });
-  return { bar: new NativeStatusBar(), showsDefault: () => system.style === 'DEFAULT' };
+  return { bar: new NativeStatusBar(plugin), showsDefault: () => system.style === 'DEFAULT' };
 });
