@@ -120,10 +120,10 @@ describeMediaPlayerContract('BrowserMediaPlayer', async () => {
   let made = 0;
   vi.stubGlobal(
     'URL',
-    Object.assign(URL, {
-      createObjectURL: () => `blob:stored-${++made}`,
-      revokeObjectURL: () => undefined,
-    }),
+    class extends URL {
+      static override createObjectURL = () => `blob:stored-${++made}`;
+      static override revokeObjectURL = () => undefined;
+    },
   );
   return {
     player: new BrowserMediaPlayer(store, output()),
