@@ -29,6 +29,24 @@ module.exports = tseslint.config(
     rules: { 'no-empty-pattern': 'off' },
   },
   {
+    // The platform layer is the bottom one: it knows nothing of the app, its screens or its builds.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '**/pages/*', '**/audio/*', '**/providers/*', '**/directives/*'],
+              message: 'src/platform depends on nothing above it; take a platform token instead.',
+            },
+            { group: ['**/environments/*'], message: "the app hands builds' settings down." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

@@ -75,7 +75,7 @@ describe('AppModule', () => {
     expect(log).toEqual([]);
   });
 
-  it('with a shell, asks the device before the ready steps and applies its answer afterwards', async () => {
+  it('where device services are served, asks the device before the ready steps and applies its answer afterwards', async () => {
     const { log, platform, device, store, translate, push } = start();
     platform.becomeReady();
     await flush();
@@ -94,9 +94,9 @@ describe('AppModule', () => {
     expect(document.documentElement.lang).toBe('ru');
   });
 
-  it('without a shell, completes the choice in English before the ready steps', async () => {
+  it('where none are served, completes the choice in English before the ready steps', async () => {
     const { log, platform, translate } = start();
-    platform.shell = false;
+    platform.deviceServices = false;
     platform.becomeReady();
     await flush();
     expect(log).toEqual(['store lang=en', 'status bar', 'splash hidden']);

@@ -9,7 +9,8 @@ import { environment } from '../environments/environment';
 import { DeviceLanguage } from '../platform/device-language/device-language';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
-import { runsInNativeShell } from '../platform/provide-platform';
+import { PLATFORM_SETTINGS } from '../platform/platform-settings';
+import { runsInsideCapacitor } from '../platform/provide-platform';
 import { APP_SETTINGS } from './app-settings';
 import { availableLanguages, defaultLanguage, sysOptions } from './languages';
 import { MyApp } from './my-app';
@@ -32,9 +33,10 @@ export function createTranslateLoader() {
     provideIonic({ hardwareBackButton: false }),
     provideTranslateService({ loader: createTranslateLoader() }),
     { provide: APP_SETTINGS, useValue: environment },
+    { provide: PLATFORM_SETTINGS, useExisting: APP_SETTINGS },
     provideServiceWorker('ngsw-worker.js', {
       // Capacitor's web views serve the app from the package; they have no use for a worker.
-      enabled: !isDevMode() && !runsInNativeShell(),
+      enabled: !isDevMode() && !runsInsideCapacitor(),
       // Stable means the first screen has its cards; on a slow first visit the worker must not wait
       // long for that, or a reload offline soon after finds no app to open.
       registrationStrategy: 'registerWhenStable:5000',
@@ -66,7 +68,7 @@ export class AppModule {
 
   private chooseLanguage(): void {
     this.translate.setFallbackLang(defaultLanguage);
-    if (!this.platform.isNativeShell()) {
+    if (!this.platform.servesDeviceServices()) {
       this.putInUse(this.getSuitableLanguage(defaultLanguage));
       return;
     }

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AppPlugin } from '@capacitor/app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackKey } from '../platform/back-key/back-key';
 import { FakeBackKey } from '../platform/back-key/fake-back-key';
-import type * as NativeKey from '../platform/back-key/native-back-key';
+import { NativeBackKey } from '../platform/back-key/native-back-key';
 import { APP_WINDOW, BackNavigation } from './back-navigation';
 
 // Android's App plugin: the test presses its back key and sees whether the app was left.
@@ -15,11 +16,8 @@ const appPlugin = {
       return { remove: async () => undefined };
     },
     minimizeApp: async () => void appPlugin.minimized++,
-  },
+  } as unknown as AppPlugin,
 };
-vi.doMock('@capacitor/app', () => ({ App: appPlugin.App }));
-let NativeBackKey: typeof NativeKey.NativeBackKey;
-beforeAll(async () => ({ NativeBackKey } = await import('../platform/back-key/native-back-key')));
 
 /**
  * A browser window's session history: entries with their states, traversals that arrive later as
@@ -391,7 +389,7 @@ describe('BackNavigation', () => {
 
   describe('with the Android back key (App plugin mocked)', () => {
     it('on Home with nothing open, leaves the app', async () => {
-      const { win } = start(new FakeWindow(), new NativeBackKey());
+      const { win } = start(new FakeWindow(), new NativeBackKey(appPlugin.App));
       await settled();
       appPlugin.backKey!();
       await settled();
@@ -401,7 +399,7 @@ describe('BackNavigation', () => {
 
     it('on a pushed screen, closes what is open on it and then pops it, without leaving', async () => {
       appPlugin.minimized = 0;
-      const { win, screens } = start(new FakeWindow(), new NativeBackKey());
+      const { win, screens } = start(new FakeWindow(), new NativeBackKey(appPlugin.App));
       await screens.push();
       const side = menu(win);
       side.show();

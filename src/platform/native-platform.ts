@@ -1,6 +1,5 @@
 import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_SETTINGS } from '../app/app-settings';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { NativeAppLifecycle } from './app-lifecycle/native-app-lifecycle';
 import { BackKey } from './back-key/back-key';
@@ -24,6 +23,7 @@ import { MediaSession } from './media-session/media-session';
 import { NativeMediaSession } from './media-session/native-media-session';
 import { NativePlatformInfo } from './platform-info/native-platform-info';
 import { PlatformInfo } from './platform-info/platform-info';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { nativePushClient } from './push-client/native-push-client';
 import { PushClient } from './push-client/push-client';
 import { NativeShareSheet } from './share-sheet/native-share-sheet';
@@ -52,7 +52,7 @@ export function nativePlatform(): Provider[] {
     {
       provide: FileDownloader,
       useFactory: () => {
-        const settings = inject(APP_SETTINGS);
+        const settings = inject(PLATFORM_SETTINGS);
         return new NativeFileDownloader(
           inject(NativeFileStore),
           settings.mediaOrigin,
@@ -81,6 +81,6 @@ export function nativePlatform(): Provider[] {
     { provide: ShareSheet, useFactory: () => new NativeShareSheet() },
     { provide: StatusBar, useFactory: () => new NativeStatusBar() },
     { provide: SplashScreen, useFactory: () => new NativeSplashScreen() },
-    { provide: PushClient, useFactory: nativePushClient },
+    { provide: PushClient, useFactory: () => nativePushClient() },
   ];
 }

@@ -1,6 +1,5 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_SETTINGS } from '../app/app-settings';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
 import { BackKey } from './back-key/back-key';
@@ -23,6 +22,7 @@ import { KeyValueStore } from './key-value-store/key-value-store';
 import { BrowserKeyValueStore } from './key-value-store/browser-key-value-store';
 import { BrowserPlatformInfo } from './platform-info/browser-platform-info';
 import { PlatformInfo } from './platform-info/platform-info';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { BrowserPushClient } from './push-client/browser-push-client';
 import { PushClient } from './push-client/push-client';
 import { BrowserShareSheet } from './share-sheet/browser-share-sheet';
@@ -32,8 +32,11 @@ import { SplashScreen } from './splash-screen/splash-screen';
 import { BrowserStatusBar } from './status-bar/browser-status-bar';
 import { StatusBar } from './status-bar/status-bar';
 
-/** Whether the app runs inside the Capacitor shell on a phone, rather than in a browser. */
-export function runsInNativeShell(): boolean {
+/**
+ * Whether the app runs inside the Capacitor shell on a phone, rather than in a browser. Known before
+ * anything is injected, so that the choice of implementations can rest on it.
+ */
+export function runsInsideCapacitor(): boolean {
   return Capacitor.isNativePlatform();
 }
 
@@ -42,7 +45,7 @@ export function runsInNativeShell(): boolean {
  * native implementations are loaded only inside the Capacitor shell: a browser never fetches them.
  */
 export async function loadPlatform(): Promise<EnvironmentProviders> {
-  const providers = runsInNativeShell()
+  const providers = runsInsideCapacitor()
     ? (await import('./native-platform')).nativePlatform()
     : browserPlatform();
   return makeEnvironmentProviders(providers);
@@ -58,7 +61,7 @@ function browserPlatform(): Provider[] {
     {
       provide: FileDownloader,
       useFactory: () => {
-        const settings = inject(APP_SETTINGS);
+        const settings = inject(PLATFORM_SETTINGS);
         return new BrowserFileDownloader(
           inject(BrowserFileStore),
           settings.mediaOrigin,

@@ -1,13 +1,21 @@
 import { App } from '@capacitor/app';
 import { ListenerHandle } from '../listener-handle';
+import { pluginListener } from '../plugin-listener';
 import { BackKey } from './back-key';
 
 /** Android's back key through the App plugin; iOS has none and never reports one. */
 export class NativeBackKey extends BackKey {
+  /** @param app the plugin; tests hand in their own. */
+  constructor(private readonly app: Pick<typeof App, 'addListener' | 'minimizeApp'> = App) {
+    super();
+  }
+
   addListener(listener: () => void): ListenerHandle {
-    const handle = App.addListener('backButton', () => listener());
-    handle.catch((error: unknown) => console.error('the back key cannot be followed', error));
-    return { remove: () => void handle.then((listening) => listening.remove()) };
+    return pluginListener(
+      (deliver) => this.app.addListener('backButton', deliver),
+      listener,
+      'the back key cannot be followed',
+    );
   }
 
   /**
@@ -15,6 +23,8 @@ export class NativeBackKey extends BackKey {
    * is torn down, so a download that is still running goes on and stores its file.
    */
   leaveApp(): void {
-    App.minimizeApp().catch((error: unknown) => console.warn('could not leave the app', error));
+    this.app
+      .minimizeApp()
+      .catch((error: unknown) => console.warn('could not leave the app', error));
   }
 }

@@ -35,13 +35,18 @@ export class FakeBackgroundMode extends BackgroundMode {
   }
 
   goToBackground(): void {
-    this.inBackground = true;
-    this.deliver('enterBackground');
+    this.move(true);
   }
 
   returnToForeground(): void {
-    this.inBackground = false;
-    this.deliver('leaveBackground');
+    this.move(false);
+  }
+
+  /** Staying where the app already is, is no move: nothing is delivered, as on a device. */
+  private move(background: boolean): void {
+    if (background === this.inBackground) return;
+    this.inBackground = background;
+    this.deliver(background ? 'enterBackground' : 'leaveBackground');
   }
 
   private deliver(event: BackgroundModeEvent): void {

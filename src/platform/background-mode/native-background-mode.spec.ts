@@ -1,5 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as Subject from './native-background-mode';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NativeBackgroundMode } from './native-background-mode';
 import type { KeepAlive } from './native-playback-service';
 
 /** An App plugin whose state changes the test makes. */
@@ -9,20 +9,14 @@ const app = {
   initiallyActive: true,
   change: (isActive: boolean) => listeners.forEach((listener) => listener({ isActive })),
 };
-vi.doMock('@capacitor/app', () => ({
-  App: {
-    addListener: async (
-      _event: 'appStateChange',
-      listener: (state: { isActive: boolean }) => void,
-    ) => {
-      app.listeners.push(listener);
-      return { remove: async () => undefined };
-    },
-    getState: async () => ({ isActive: app.initiallyActive }),
+const plugin = {
+  addListener: async (_event: string, listener: (state: { isActive: boolean }) => void) => {
+    app.listeners.push(listener);
+    return { remove: async () => undefined };
   },
-}));
-let NativeBackgroundMode: typeof Subject.NativeBackgroundMode;
-beforeAll(async () => ({ NativeBackgroundMode } = await import('./native-background-mode')));
+  getState: async () => ({ isActive: app.initiallyActive }),
+} as unknown as ConstructorParameters<typeof NativeBackgroundMode>[1];
+const modeWith = (keepAlive: KeepAlive | undefined) => new NativeBackgroundMode(keepAlive, plugin);
 
 async function flush(): Promise<void> {
   for (let turn = 0; turn < 5; turn++) await Promise.resolve();
@@ -42,7 +36,7 @@ describe('NativeBackgroundMode', () => {
   });
 
   it('maps state changes to background moves, delivered only while enabled', async () => {
-    const mode = new NativeBackgroundMode(undefined);
+    const mode = modeWith(undefined);
     await flush();
     const heard: string[] = [];
     mode.addListener('enterBackground', () => heard.push('enter'));
@@ -62,7 +56,7 @@ describe('NativeBackgroundMode', () => {
   });
 
   it('stops delivering to a removed listener and keeps the others', async () => {
-    const mode = new NativeBackgroundMode(undefined);
+    const mode = modeWith(undefined);
     await flush();
     mode.enable();
     const heard: string[] = [];
@@ -78,14 +72,14 @@ describe('NativeBackgroundMode', () => {
     [false, true],
   ])('starts from the plugin state (active %s → in background %s)', async (active, background) => {
     app.initiallyActive = active;
-    const mode = new NativeBackgroundMode(undefined);
+    const mode = modeWith(undefined);
     await flush();
     expect(mode.isInBackground()).toBe(background);
   });
 
   it('keeps the app alive from enable to disable, once each', async () => {
     const service = keepAlive();
-    const mode = new NativeBackgroundMode(service);
+    const mode = modeWith(service);
     mode.enable();
     mode.enable();
     expect(service.start).toHaveBeenCalledTimes(1);
@@ -98,7 +92,7 @@ describe('NativeBackgroundMode', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const service = keepAlive();
     service.start.mockRejectedValueOnce(new Error('not allowed'));
-    const mode = new NativeBackgroundMode(service);
+    const mode = modeWith(service);
     await flush();
     mode.enable();
     await flush();

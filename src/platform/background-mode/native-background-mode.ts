@@ -18,13 +18,19 @@ export class NativeBackgroundMode extends BackgroundMode {
   private background = false;
   private heardChange = false;
 
-  constructor(private readonly keepAlive: KeepAlive | undefined) {
+  /** @param app the plugin; tests hand in their own. */
+  constructor(
+    private readonly keepAlive: KeepAlive | undefined,
+    app: Pick<typeof App, 'addListener' | 'getState'> = App,
+  ) {
     super();
-    App.addListener('appStateChange', ({ isActive }) => {
-      this.heardChange = true;
-      this.move(!isActive);
-    }).catch((error: unknown) => console.error('app state changes cannot be followed', error));
-    App.getState().then(
+    app
+      .addListener('appStateChange', ({ isActive }) => {
+        this.heardChange = true;
+        this.move(!isActive);
+      })
+      .catch((error: unknown) => console.error('app state changes cannot be followed', error));
+    app.getState().then(
       ({ isActive }) => {
         if (!this.heardChange) this.background = !isActive;
       },

@@ -1,10 +1,12 @@
 import {
   DirectoryEntry,
+  FILE_STORE_FAILURE,
   FileStore,
   FileStoreError,
   NOT_FOUND_ERR,
   StorageRoom,
 } from './file-store';
+import { assertStorableName } from './stored-name';
 
 /**
  * In-memory directories of file names. A test plants files and sees what is stored and removed, makes
@@ -63,6 +65,12 @@ export class FakeFileStore extends FileStore {
   async removeFile(directoryUrl: string, name: string): Promise<void> {
     this.removed.push(directoryUrl + name);
     await this.waitWhileHeld();
+    try {
+      assertStorableName(name, directoryUrl + name);
+    } catch (error) {
+      // As the real stores do: a name that leads elsewhere is refused, never taken for gone.
+      throw new FileStoreError(FILE_STORE_FAILURE, String(error));
+    }
     if (this.removeFailure !== undefined) {
       throw new FileStoreError(this.removeFailure, `cannot remove ${name} from ${directoryUrl}`);
     }

@@ -68,6 +68,8 @@ export class FakeMediaHandle implements MediaHandle {
     this.released = true;
     this.started = false;
     this.playing = false;
+    // A released handle has no position, as an ended one.
+    this.position = -1;
   }
 
   seekTo(milliseconds: number): void {

@@ -29,7 +29,11 @@ export class FakeMediaSession extends MediaSession {
 
   setPositionState(state: MediaPositionState): void {
     this.calls.push(`setPositionState:${state.position}/${state.duration}`);
-    this.positionState = state;
+    // As the controls take it: no bar without a length, and never outside the track.
+    const { duration, position } = state;
+    if (!(duration > 0) || !Number.isFinite(duration)) return;
+    const within = Math.min(duration, Math.max(0, Number.isFinite(position) ? position : 0));
+    this.positionState = { duration, position: within };
   }
 
   setActionHandlers(handlers: MediaActionHandlers): void {

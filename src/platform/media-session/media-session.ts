@@ -36,8 +36,8 @@ export abstract class MediaSession {
   abstract setPlaybackState(state: MediaPlaybackState): void;
 
   /**
-   * Moves the controls' position bar. Ignored while `duration` is not a positive number; `position`
-   * is kept within 0 to `duration`.
+   * Moves the controls' position bar. Ignored while `duration` is not a positive, finite number;
+   * `position` is kept within 0 to `duration`.
    */
   abstract setPositionState(state: MediaPositionState): void;
 

@@ -8,7 +8,7 @@ export class BrowserPlatformInfo extends PlatformInfo {
     return this.readySignal;
   }
 
-  isNativeShell(): boolean {
+  servesDeviceServices(): boolean {
     return true;
   }
 

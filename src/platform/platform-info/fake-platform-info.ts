@@ -1,8 +1,8 @@
 import { PlatformInfo, OperatingSystem } from './platform-info';
 
-/** A platform whose ready signal, shell and operating system a test decides. */
+/** A platform whose ready signal, device services and operating system a test decides. */
 export class FakePlatformInfo extends PlatformInfo {
-  shell = true;
+  deviceServices = true;
   operatingSystem: OperatingSystem = 'other';
   private fire!: () => void;
   private readonly readySignal = new Promise<void>((resolve) => (this.fire = resolve));
@@ -16,8 +16,8 @@ export class FakePlatformInfo extends PlatformInfo {
     this.fire();
   }
 
-  isNativeShell(): boolean {
-    return this.shell;
+  servesDeviceServices(): boolean {
+    return this.deviceServices;
   }
 
   os(): OperatingSystem {

@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type * as Subject from './native-platform-info';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativePlatformInfo } from './native-platform-info';
 
+/** What Capacitor's `getPlatform()` answers. */
 const core = { platform: 'android' };
-vi.doMock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => core.platform } }));
-let NativePlatformInfo: typeof Subject.NativePlatformInfo;
-beforeAll(async () => ({ NativePlatformInfo } = await import('./native-platform-info')));
+const getPlatform = () => core.platform;
 
 function loadingDocument() {
   const doc = new EventTarget() as EventTarget & { readyState: DocumentReadyState };
@@ -30,18 +29,18 @@ describe('NativePlatformInfo', () => {
     ['ios', 'ios'],
     ['android', 'android'],
     ['web', 'other'],
-  ])('reports %s as %s, always as a native shell', (platform, os) => {
+  ])('reports %s as %s, always serving the device services', (platform, os) => {
     core.platform = platform;
-    const info = new NativePlatformInfo();
+    const info = new NativePlatformInfo([], document, getPlatform);
     expect(info.os()).toBe(os);
-    expect(info.isNativeShell()).toBe(true);
+    expect(info.servesDeviceServices()).toBe(true);
   });
 
   it('is ready once the document is parsed and every step is done, and only once', async () => {
     const { doc, parsed } = loadingDocument();
     let finishStep!: () => void;
     const step = vi.fn(() => new Promise<void>((resolve) => (finishStep = resolve)));
-    const info = new NativePlatformInfo([step], doc);
+    const info = new NativePlatformInfo([step], doc, getPlatform);
 
     const first = info.ready();
     expect(await settledWithin(first)).toBe(false);
@@ -60,6 +59,7 @@ describe('NativePlatformInfo', () => {
     const info = new NativePlatformInfo(
       [() => Promise.reject(new Error('no uri')), later],
       document,
+      getPlatform,
     );
 
     await expect(info.ready()).resolves.toBeUndefined();

@@ -14,6 +14,7 @@ export class NativePlatformInfo extends PlatformInfo {
   constructor(
     private readonly steps: readonly ReadyStep[] = [],
     private readonly doc: Document = document,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
   ) {
     super();
   }
@@ -23,12 +24,12 @@ export class NativePlatformInfo extends PlatformInfo {
     return this.readySignal;
   }
 
-  isNativeShell(): boolean {
+  servesDeviceServices(): boolean {
     return true;
   }
 
   os(): OperatingSystem {
-    const platform = Capacitor.getPlatform();
+    const platform = this.platform();
     return platform === 'ios' || platform === 'android' ? platform : 'other';
   }
 

@@ -8,8 +8,12 @@ export abstract class PlatformInfo {
    */
   abstract ready(): Promise<void>;
 
-  /** True when a shell serves the device services (the native app; the web build counts as one). */
-  abstract isNativeShell(): boolean;
+  /**
+   * Whether the device services (the preferred language above all) are served here. The native app
+   * serves them, and so does the web build, which serves every one itself; only a test says otherwise.
+   * Whether the app runs inside Capacitor is another fact: `runsInsideCapacitor()`.
+   */
+  abstract servesDeviceServices(): boolean;
 
   /** The operating system whose rules apply to storage paths and media behaviour. */
   abstract os(): OperatingSystem;

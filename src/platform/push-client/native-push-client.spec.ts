@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../../app/app-settings';
-import { productionSettings } from '../../environments/production-settings';
-import type * as Subject from './native-push-client';
+import { PLATFORM_SETTINGS } from '../platform-settings';
+import { NativePushClient as Client, PushPlugin, nativePushClient } from './native-push-client';
 
-// The unit-test build bundles each test file, so the plugin is mocked before the client is imported.
 const calls: string[] = [];
 const listeners = new Map<string, (event: unknown) => void>();
 const plugin = {
@@ -22,12 +20,7 @@ const plugin = {
     register: vi.fn(async () => void calls.push('register')),
   },
 };
-vi.doMock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.PushNotifications }));
-let NativePushClient: typeof Subject.NativePushClient;
-let nativePushClient: typeof Subject.nativePushClient;
-beforeAll(
-  async () => ({ NativePushClient, nativePushClient } = await import('./native-push-client')),
-);
+const push = plugin.PushNotifications as unknown as PushPlugin;
 
 async function flush(): Promise<void> {
   for (let turn = 0; turn < 10; turn++) await Promise.resolve();
@@ -50,7 +43,7 @@ describe('NativePushClient', () => {
 
   it('listens for opened notifications before it asks and registers', async () => {
     const opened = vi.fn();
-    new NativePushClient(true).start(options(opened));
+    new Client(true, push).start(options(opened));
     await flush();
 
     expect(calls).toEqual([
@@ -66,13 +59,13 @@ describe('NativePushClient', () => {
 
   it('does not register when the person refuses notifications', async () => {
     plugin.permission = 'denied';
-    new NativePushClient(true).start(options());
+    new Client(true, push).start(options());
     await flush();
     expect(calls).not.toContain('register');
   });
 
   it('touches nothing when push is off in the deployment', async () => {
-    new NativePushClient(false).start(options());
+    new Client(false, push).start(options());
     await flush();
     expect(calls).toEqual([]);
   });
@@ -82,7 +75,7 @@ describe('NativePushClient', () => {
     ['a sender number that is not 12 digits', { senderId: '4182039577' }],
   ])('refuses to start with %s, and says so', async (_, wrong) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    new NativePushClient(true).start({ ...options(), ...wrong });
+    new Client(true, push).start({ ...options(), ...wrong });
     await flush();
     expect(calls).toEqual([]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('identifiers'), expect.anything());
@@ -91,7 +84,7 @@ describe('NativePushClient', () => {
   it('logs a failed start instead of failing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     plugin.PushNotifications.register.mockRejectedValueOnce(new Error('no firebase'));
-    new NativePushClient(true).start(options());
+    new Client(true, push).start(options());
     await flush();
     expect(warn).toHaveBeenCalledWith('the push client could not start', expect.any(Error));
   });
@@ -101,18 +94,12 @@ describe('NativePushClient', () => {
     ['off', false, false],
     ['on', true, true],
   ])('registers as the deployment says, with its setting %s', async (_, pushEnabled, registers) => {
-    const settings = { ...productionSettings, pushEnabled };
-    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: settings }] });
-    TestBed.runInInjectionContext(nativePushClient).start({
-      appId: settings.pushAppId,
-      senderId: settings.pushSenderId,
-      onNotificationOpened: () => undefined,
+    const settings = { mediaOrigin: 'https://media.example/', mediaMirror: undefined, pushEnabled };
+    TestBed.configureTestingModule({
+      providers: [{ provide: PLATFORM_SETTINGS, useValue: settings }],
     });
+    TestBed.runInInjectionContext(() => nativePushClient(push)).start(options());
     await flush();
     expect(calls.includes('register')).toBe(registers);
-  });
-
-  it('is off in the production settings as shipped', () => {
-    expect(productionSettings.pushEnabled ?? false).toBe(false);
   });
 });

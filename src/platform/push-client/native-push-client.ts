@@ -1,7 +1,13 @@
 import { inject } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { APP_SETTINGS } from '../../app/app-settings';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import { PushClient, PushClientOptions } from './push-client';
+
+/** The plugin's calls that the client makes; tests hand in their own. */
+export type PushPlugin = Pick<
+  typeof PushNotifications,
+  'addListener' | 'requestPermissions' | 'register'
+>;
 
 const APP_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const SENDER_ID_FORM = /^\d{12}$/;
@@ -16,7 +22,10 @@ export class NativePushClient extends PushClient {
    * @param enabled the deployment's push setting. Off, nothing is registered: without
    *   google-services.json the Android plugin's register call crashes the app.
    */
-  constructor(private readonly enabled: boolean) {
+  constructor(
+    private readonly enabled: boolean,
+    private readonly push: PushPlugin = PushNotifications,
+  ) {
     super();
   }
 
@@ -39,22 +48,22 @@ export class NativePushClient extends PushClient {
 
   private async register(options: PushClientOptions): Promise<void> {
     // Listening first, so that the notification that launched the app is delivered too.
-    await PushNotifications.addListener('pushNotificationActionPerformed', () =>
+    await this.push.addListener('pushNotificationActionPerformed', () =>
       options.onNotificationOpened(),
     );
-    await PushNotifications.addListener('registration', () =>
+    await this.push.addListener('registration', () =>
       console.info(`push registered for ${options.appId} (sender ${options.senderId})`),
     );
-    await PushNotifications.addListener('registrationError', (error) =>
+    await this.push.addListener('registrationError', (error) =>
       console.warn(`push registration for ${options.appId} failed`, error),
     );
-    const { receive } = await PushNotifications.requestPermissions();
+    const { receive } = await this.push.requestPermissions();
     if (receive !== 'granted') return;
-    await PushNotifications.register();
+    await this.push.register();
   }
 }
 
 /** The client as the deployment's settings have it: on only where push is set up. */
-export function nativePushClient(): NativePushClient {
-  return new NativePushClient(inject(APP_SETTINGS).pushEnabled === true);
+export function nativePushClient(push: PushPlugin = PushNotifications): NativePushClient {
+  return new NativePushClient(inject(PLATFORM_SETTINGS).pushEnabled === true, push);
 }

@@ -1,16 +1,13 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type * as Subject from './native-splash-screen';
+import { describe, expect, it, vi } from 'vitest';
+import { NativeSplashScreen } from './native-splash-screen';
 
 const plugin = { hide: vi.fn() };
-vi.doMock('@capacitor/splash-screen', () => ({ SplashScreen: plugin }));
-let NativeSplashScreen: typeof Subject.NativeSplashScreen;
-beforeAll(async () => ({ NativeSplashScreen } = await import('./native-splash-screen')));
 
 describe('NativeSplashScreen', () => {
   it('hides the launch screen and only logs a failure', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     plugin.hide.mockRejectedValueOnce(new Error('gone'));
-    new NativeSplashScreen().hide();
+    new NativeSplashScreen(plugin).hide();
     await Promise.resolve();
     await Promise.resolve();
     expect(plugin.hide).toHaveBeenCalledTimes(1);
