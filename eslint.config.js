@@ -1,14 +1,24 @@
 // @ts-check
 const eslint = require('@eslint/js');
+const globals = require('globals');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['dist/', 'android/', 'ios/', 'media-host/.cache/', 'test-results/', '.angular/'],
+    ignores: [
+      'dist/',
+      'android/',
+      'ios/',
+      'media-host/.cache/',
+      'test-results/',
+      'playwright-report/',
+      '.angular/',
+      '.e2e-profile/',
+    ],
   },
   {
-    files: ['**/*.ts'],
+    files: ['**/*.ts', '**/*.mts', '**/*.cts'],
     extends: [
       eslint.configs.recommended,
       ...tseslint.configs.recommended,
@@ -22,6 +32,23 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The scripts, the benchmarks and the media host's worker run in Node, untyped.
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }] },
+  },
+  {
+    // The pictures are painted inside a browser page; the benchmarks and the painter's driver hand
+    // functions to one (`page.evaluate`), which run there.
+    files: ['scripts/pictures/**', 'scripts/draw-pictures.mjs', 'bench/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
   },
   {
     // Playwright fixtures take their dependencies as a destructured (often empty) object.

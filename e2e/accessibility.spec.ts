@@ -1,37 +1,30 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import programsEn from '../src/assets/data/program_en.json';
 import { Profile, settled } from './support/app';
+import { programRow, programTitled } from './support/catalogue';
 import { addFault } from './support/media';
 
 // Every screen and overlay, checked by axe in both interface languages. Findings of minor and
 // moderate impact are listed in the report but do not fail; serious and critical ones do.
 
-// Rows that no other journey downloads or sets a fault on (they share the media host and its
-// faults). Only the English pass downloads: every Russian row is taken by another journey.
+// Programs that no other journey downloads or sets a fault on (they share the media host and its
+// faults). Only the English pass downloads: every Russian program is taken by another journey.
 const languages = [
   {
     locale: 'en-US',
-    category: 'Theta Healing',
-    row: 1,
+    program: programTitled('Releasing Limiting Beliefs'),
     downloads: true,
     buttons: ['Back', 'Open menu', 'Add Sounds', 'Download meditation', 'Sleep timer'],
     slider: 'Position',
   },
   {
     locale: 'ru-RU',
-    category: 'Медитации от бессонницы',
-    row: 5,
+    program: programTitled('Тишина в голове', 'ru'),
     downloads: false,
     buttons: ['Назад', 'Открыть меню', 'Добавить звуки', 'Скачать медитацию', 'Таймер сна'],
     slider: 'Позиция',
   },
 ] as const;
-const trackFile = programsEn
-  .filter((program) => program.category_id === 21)[1]
-  .audiofile.split('/')
-  .pop()!
-  .split('?')[0];
 
 interface Finding {
   rule: string;
@@ -79,7 +72,7 @@ test.describe('Accessibility', () => {
     await profile.dispose();
   });
 
-  for (const { locale, category, row, downloads, buttons, slider } of languages) {
+  for (const { locale, program, downloads, buttons, slider } of languages) {
     test(`no serious finding on any screen in ${locale}`, async () => {
       test.setTimeout(120_000);
       const page = await profile.launch({ locale });
@@ -96,11 +89,11 @@ test.describe('Accessibility', () => {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
-      await page.locator('page-home .card', { hasText: category }).click();
+      await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
       await expect(page.locator('page-program .program-row').first()).toBeVisible();
       await check('program list');
 
-      await page.locator('page-program .program-row').nth(row).click();
+      await programRow(page, program).click();
       await expect(page.locator('page-play-screen .image-button.download')).toBeVisible();
       await check('play screen, download offered');
       const playScreen = page.locator('page-play-screen');
@@ -111,7 +104,12 @@ test.describe('Accessibility', () => {
 
       if (downloads) {
         // Slow enough that the ring stays on screen while axe looks at it.
-        await addFault({ match: trackFile, kind: 'throttle', bytesPerSecond: 40_000, times: 1 });
+        await addFault({
+          match: program.fileName,
+          kind: 'throttle',
+          bytesPerSecond: 40_000,
+          times: 1,
+        });
         await page.locator('page-play-screen .image-button.download').click();
         await expect(page.locator('page-play-screen progress-ring')).toBeVisible();
         await check('play screen, downloading');
@@ -144,8 +142,9 @@ test.describe('Accessibility', () => {
 
   test('the Play screen is used with the keyboard alone, in screen order', async () => {
     const page = await profile.launch();
-    await page.locator('page-home .card', { hasText: 'Theta Healing' }).click();
-    await page.locator('page-program .program-row').nth(2).click();
+    const program = programTitled('Cellular Renewal Journey');
+    await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+    await programRow(page, program).click();
     await expect(page.locator('page-play-screen .image-button.download')).toBeVisible();
     // Until the transition ends, the tapped row of the Program list still holds the focus.
     await expect(page.locator('page-program')).toHaveClass(/ion-page-hidden/);

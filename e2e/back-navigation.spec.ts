@@ -1,5 +1,6 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 import { Profile } from './support/app';
+import { programRow, programTitled } from './support/catalogue';
 
 // A screen stands only after its lazy module and Ionic's transition: slow on a shared, busy machine.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -35,10 +36,11 @@ async function showsOnly(page: Page, screen: 'home' | 'program' | 'play'): Promi
 }
 
 async function openPlayScreen(page: Page): Promise<void> {
-  await home(page).locator('.card').first().click();
+  const program = programTitled('Body Scan for Sleep');
+  await home(page).locator('.card', { hasText: program.categoryTitle }).click();
   await showsOnly(page, 'program');
   await standsAt(page, 1);
-  await programList(page).locator('.program-row').first().click();
+  await programRow(page, program).click();
   await showsOnly(page, 'play');
   await standsAt(page, 2);
 }

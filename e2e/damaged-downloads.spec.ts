@@ -1,15 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 import ru from '../src/assets/i18n/ru.json';
 import { Profile } from './support/app';
-import {
-  CatalogueSound,
-  Reachable,
-  catalogueSounds,
-  chooseAudio,
-  openProgram,
-  playScreen,
-  reachablePrograms,
-} from './support/hardening/app-driver';
+import { CatalogueProgram, programTitled, soundTitled } from './support/catalogue';
+import { chooseAudio, openProgram, playScreen } from './support/hardening/app-driver';
 import {
   playingAudio,
   playingLoops,
@@ -25,11 +18,6 @@ import { MEDIA_URL } from './support/ports';
 
 const DAMAGED = 'This download is damaged. Download it again.';
 const PORTAL_PAGE = `<!doctype html><html><head><title>Hotel Wi-Fi</title></head><body>${'<p>Sign in to continue.</p>'.repeat(2000)}</body></html>`;
-
-const affirmations = reachablePrograms('en').filter(
-  (p) => p.categoryTitle === 'Positive Affirmations',
-);
-const soundOf = (id: number): CatalogueSound => catalogueSounds.find((sound) => sound.id === id)!;
 
 /** Writes `bytes` under `name` in the web build's private data directory, as a download would. */
 async function plantFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
@@ -65,14 +53,14 @@ test.describe('Damaged downloads', () => {
   });
 
   for (const { locale, program, message } of [
-    { locale: 'en-US', program: affirmations[1], message: DAMAGED },
+    { locale: 'en-US', program: programTitled('I Am Enough'), message: DAMAGED },
     {
       locale: 'ru-RU',
-      program: reachablePrograms('ru').filter((p) => p.categoryTitle === '7 дней счастья')[0],
+      program: programTitled('День 1. Замечать хорошее', 'ru'),
       // What the dictionary says; a text it lacks is shown as written.
       message: (ru as Record<string, string>)[DAMAGED] ?? DAMAGED,
     },
-  ] satisfies { locale: string; program: Reachable; message: string }[]) {
+  ] satisfies { locale: string; program: CatalogueProgram; message: string }[]) {
     test(`a track stored as a login page is removed, said to be damaged (${locale}), and downloads again`, async () => {
       test.setTimeout(90_000);
       const page = await profile.launch({ locale });
@@ -102,8 +90,8 @@ test.describe('Damaged downloads', () => {
 
   test('a sound stored as junk is removed, said to be damaged, leaves the downloaded ids and downloads again', async () => {
     test.setTimeout(90_000);
-    const piano = soundOf(7);
-    const nepal = soundOf(15);
+    const piano = soundTitled('Piano');
+    const nepal = soundTitled('Nepal');
     const page = await profile.launch();
     await watchLoops(page);
     await page.evaluate(() => {
@@ -119,7 +107,7 @@ test.describe('Damaged downloads', () => {
     const nepalFile = await fetch(`${MEDIA_URL}sounds/${nepal.fileName}`);
     await plantFile(page, nepal.fileName, new Uint8Array(await nepalFile.arrayBuffer()));
 
-    await openProgram(page, affirmations[2]);
+    await openProgram(page, programTitled('Affirmations for Self-Love'));
     await playScreen(page).addSounds.click();
     const modal = chooseAudio(page);
     await expect(modal.rows).toHaveCount(16);

@@ -2,9 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Page, expect, test } from '@playwright/test';
-import programs from '../src/assets/data/program_en.json';
-import sounds from '../src/assets/data/sounds.json';
 import { Profile } from './support/app';
+import { programRow, programsIn, soundRow, soundTitled } from './support/catalogue';
 import { buildForMedia, exportFiles } from './support/deploy/build';
 import { NGINX, Nginx, RECOMMENDED, sites } from './support/deploy/nginx';
 import { expectDownloadAlert } from './support/hardening/app-driver';
@@ -16,9 +15,8 @@ import { freePort } from './support/ports';
 // hosting mistake people make. The recommended one downloads, plays, and plays again offline; each
 // mistake shows its own words, never a stuck screen.
 const pathOf = (address: string) => new URL(address).pathname.slice(1);
-const affirmations = programs.filter((program) => program.category_id === 19);
-const program = [...affirmations].sort((a, b) => Number(a.filesize) - Number(b.filesize))[0];
-const sound = sounds[0];
+const program = programsIn('Positive Affirmations').sort((a, b) => a.filesize - b.filesize)[0];
+const sound = soundTitled('Waterfall');
 
 /** The mistakes, each a change of the recommended media site, and what the person is told. */
 const MISTAKES: { name: string; change: (config: string) => string; cause?: FailureCause }[] = [
@@ -96,8 +94,8 @@ test.describe('a deployment on nginx', () => {
     profile = new Profile();
     const page = await profile.launch();
     await page.goto(`http://127.0.0.1:${ports.appPort}/`);
-    await page.locator('page-home .card', { hasText: 'Positive Affirmations' }).click();
-    await page.locator('page-program .program-row').nth(affirmations.indexOf(program)).click();
+    await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+    await programRow(page, program).click();
     await expect(page.locator('page-play-screen .program-title')).toHaveText(program.title);
     return page;
   }
@@ -116,7 +114,7 @@ test.describe('a deployment on nginx', () => {
     await page.locator('page-play-screen .image-button.pause').click();
 
     await page.locator('page-play-screen .add-sounds').click();
-    const row = page.locator('page-chooseaudio .sound-row').first();
+    const row = soundRow(page, sound);
     await row.locator('.row-button').click();
     await expect(row.locator('.row-button')).toHaveAttribute('data-status', 'pause', {
       timeout: 60_000,
@@ -130,8 +128,8 @@ test.describe('a deployment on nginx', () => {
       .toBe(true);
     await page.context().setOffline(true);
     await page.goto(`http://127.0.0.1:${ports.appPort}/`);
-    await page.locator('page-home .card', { hasText: 'Positive Affirmations' }).click();
-    await page.locator('page-program .program-row').nth(affirmations.indexOf(program)).click();
+    await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+    await programRow(page, program).click();
     await play.click();
     await expect(page.locator('page-play-screen .time-position')).toHaveText('0:01', {
       timeout: 15_000,

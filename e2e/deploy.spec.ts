@@ -2,23 +2,22 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Page, expect, test } from '@playwright/test';
-import programs from '../src/assets/data/program_en.json';
-import sounds from '../src/assets/data/sounds.json';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { Profile } from './support/app';
+import { programRow, programTitled, programsIn, soundRow, soundTitled } from './support/catalogue';
 import { buildForMedia, exportFiles, exportSounds } from './support/deploy/build';
 import { playingAudio, storedFiles, watchAudio } from './support/media';
 
 // A deployment as the README describes it: the production build on one plain static server, the
 // exported media on another origin, served as files with CORS. No media host takes part.
 const pathOf = (address: string) => new URL(address).pathname.slice(1);
-const affirmations = programs.filter((program) => program.category_id === 19);
-const smallest = [...affirmations].sort((a, b) => Number(a.filesize) - Number(b.filesize));
+const smallest = programsIn('Positive Affirmations').sort((a, b) => a.filesize - b.filesize);
 const program = smallest[0];
-const exportedTracks = [smallest[0], smallest[1], programs.find((p) => p.category_id === 1)!].map(
-  (p) => pathOf(p.audiofile),
+const exportedTracks = [smallest[0], smallest[1], programTitled('Body Scan for Sleep')].map((p) =>
+  pathOf(p.audiofile),
 );
-const firstSound = pathOf(sounds[0].audiofile);
+const sound = soundTitled('Waterfall');
+const firstSound = pathOf(sound.audiofile);
 
 test.describe.configure({ mode: 'serial' });
 
@@ -72,8 +71,8 @@ test.describe('a static deployment with exported media', () => {
 
   async function openProgram(page: Page) {
     await page.goto(app.url);
-    await page.locator('page-home .card', { hasText: 'Positive Affirmations' }).click();
-    await page.locator('page-program .program-row').nth(affirmations.indexOf(program)).click();
+    await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+    await programRow(page, program).click();
     await expect(page.locator('page-play-screen .program-title')).toHaveText(program.title);
   }
 
@@ -119,7 +118,7 @@ test.describe('a static deployment with exported media', () => {
     });
     await openProgram(page);
     await page.locator('page-play-screen .add-sounds').click();
-    const first = page.locator('page-chooseaudio .sound-row').first();
+    const first = soundRow(page, sound);
     await first.locator('.row-button').click();
     await expect(first.locator('.row-button')).toHaveAttribute('data-status', 'pause', {
       timeout: 60_000,

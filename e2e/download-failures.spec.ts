@@ -1,11 +1,7 @@
 import { ConsoleMessage, Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
-import {
-  expectDownloadAlert,
-  openProgram,
-  playScreen,
-  reachablePrograms,
-} from './support/hardening/app-driver';
+import { programTitled } from './support/catalogue';
+import { expectDownloadAlert, openProgram, playScreen } from './support/hardening/app-driver';
 import { addFault, storedFiles } from './support/media';
 import { FailureCause } from './support/messages';
 import { MEDIA_URL } from './support/ports';
@@ -14,11 +10,10 @@ import { MEDIA_URL } from './support/ports';
 // address, the status and the cause for whoever runs the media server. The faults come from the
 // media host's controls; offline is the browser's own.
 
-/** Programs no other journey downloads: each case takes one, so that no fault is taken by another. */
-const programs = reachablePrograms('en').filter((p) => p.categoryTitle === 'Self-Help Hypnosis');
-
 interface Shape {
   name: string;
+  /** A program no other journey downloads, one for each case, so that no fault is taken by another. */
+  program: string;
   arm: (page: Page, fileName: string) => Promise<void>;
   cause: FailureCause;
   status: string;
@@ -30,42 +25,49 @@ const fault = (shape: Record<string, unknown>) => (_page: Page, fileName: string
 const SHAPES: Shape[] = [
   {
     name: 'the browser is offline',
+    program: 'Unshakeable Self-Confidence',
     arm: (page) => page.context().setOffline(true),
     cause: 'network',
     status: 'none',
   },
   {
     name: 'the media host sends no CORS headers',
+    program: 'Letting Go of Procrastination',
     arm: fault({ kind: 'answer', answer: 'no-cors' }),
     cause: 'blocked',
     status: 'none',
   },
   {
     name: 'the media host answers with its HTML page',
+    program: 'Freedom From Sugar Cravings',
     arm: fault({ kind: 'answer', answer: 'html' }),
     cause: 'not-audio',
     status: '200',
   },
   {
     name: 'the media host sends junk',
+    program: 'Calm Public Speaking',
     arm: fault({ kind: 'answer', answer: 'junk' }),
     cause: 'not-audio',
     status: 'none',
   },
   {
     name: 'the file is missing',
+    program: 'Quit Smoking for Good',
     arm: fault({ kind: 'status', code: 404 }),
     cause: 'missing',
     status: '404',
   },
   {
     name: 'the server fails',
+    program: 'Overcoming the Fear of Flying',
     arm: fault({ kind: 'status', code: 500 }),
     cause: 'server',
     status: '500',
   },
   {
     name: 'the body ends short of the length its tag records',
+    program: 'Motivation to Exercise',
     arm: fault({ kind: 'answer', answer: 'cut-unannounced' }),
     cause: 'incomplete',
     status: 'none',
@@ -92,9 +94,9 @@ test.describe('Download failures', () => {
     await profile.dispose();
   });
 
-  for (const [index, shape] of SHAPES.entries()) {
+  for (const shape of SHAPES) {
     test(`${shape.name}: the person reads why, the console names it, and the next tap downloads`, async () => {
-      const program = programs[index];
+      const program = programTitled(shape.program);
       const page = await profile.launch();
       const warnings = downloadWarnings(page);
       const view = playScreen(page);
@@ -117,9 +119,7 @@ test.describe('Download failures', () => {
 
   test('a host without CORS headers is told in Russian too', async () => {
     // A Russian category no other journey opens.
-    const program = reachablePrograms('ru').filter(
-      (p) => p.categoryTitle === 'Взаимоотношения с окружающими',
-    )[0];
+    const program = programTitled('Открытое сердце', 'ru');
     const page = await profile.launch({ locale: 'ru-RU' });
     await openProgram(page, program);
     await addFault({ match: program.fileName, times: 1, kind: 'answer', answer: 'no-cors' });

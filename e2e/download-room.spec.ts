@@ -1,11 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
-import {
-  Reachable,
-  openProgram,
-  playScreen,
-  reachablePrograms,
-} from './support/hardening/app-driver';
+import { CatalogueProgram, programTitled } from './support/catalogue';
+import { openProgram, playScreen } from './support/hardening/app-driver';
 import { transfersOf } from './support/hardening/host-log';
 import { storedFiles } from './support/media';
 import { expectRoomAlert } from './support/room';
@@ -25,15 +21,15 @@ async function tightStorage(page: Page): Promise<void> {
   await page.reload();
 }
 
-const cases: { locale: string; program: Reachable; megabytes: number }[] = [
+const cases: { locale: string; program: CatalogueProgram; megabytes: number }[] = [
   {
     locale: 'en-US',
-    program: reachablePrograms('en').find((p) => p.title === 'Sunday Night Calm')!,
+    program: programTitled('Sunday Night Calm'),
     megabytes: 24,
   },
   {
     locale: 'ru-RU',
-    program: reachablePrograms('ru').find((p) => p.title === 'Поток изобилия')!,
+    program: programTitled('Поток изобилия', 'ru'),
     megabytes: 8,
   },
 ];

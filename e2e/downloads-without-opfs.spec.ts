@@ -1,22 +1,19 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
+import { programTitled, soundTitled } from './support/catalogue';
 import {
-  catalogueSounds,
   chooseAudio,
   expectDownloadAlert,
   openProgram,
   playScreen,
-  reachablePrograms,
 } from './support/hardening/app-driver';
 
 // Browsers without the Origin Private File System (WebKit, some private windows): downloads go to
 // Cache Storage, and a browser with neither store says so instead of doing nothing. Chromium stands in
 // for them with the private file system taken away before the app starts.
 
-const PROGRAM = reachablePrograms('en').find(
-  (p) => p.fileName === 'en-gratitude-affirmations.mp3',
-)!;
-const SOUND = catalogueSounds[15];
+const PROGRAM = programTitled('Gratitude Affirmations');
+const SOUND = soundTitled('Mind Machine');
 
 type Missing = 'opfs' | 'opfs and caches';
 

@@ -1,20 +1,16 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
-import {
-  catalogueSounds,
-  chooseAudio,
-  openProgram,
-  reachablePrograms,
-} from './support/hardening/app-driver';
+import { programTitled, soundTitled } from './support/catalogue';
+import { chooseAudio, openProgram } from './support/hardening/app-driver';
 import { stored } from './support/media';
 
 // A browser that keeps storage only as best effort may evict the app's files and leave its records:
 // at the next start a recorded sound whose file is gone is simply offered again, with no message.
 // (A sound plays as soon as it is downloaded: its row then offers a pause.)
 
-const program = reachablePrograms('en').find((p) => p.title === 'Moonlit Meadow')!;
+const program = programTitled('Moonlit Meadow');
 // A sound whose downloads no other journey counts or faults.
-const sound = catalogueSounds.find((s) => s.title === 'Piano')!;
+const sound = soundTitled('Piano');
 
 /** Removes a file from the web build's data directory, as an eviction would. */
 function evict(page: Page, name: string): Promise<void> {

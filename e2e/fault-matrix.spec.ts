@@ -3,18 +3,22 @@ import { WRONG_ANSWERS, WrongAnswer } from '../media-host/test-controls';
 import { STALL_TIMEOUT_MS } from '../src/platform/file-downloader/browser-file-downloader';
 import { Profile } from './support/app';
 import {
+  CatalogueProgram,
   CatalogueSound,
   LOCALES,
   Language,
-  Reachable,
-  catalogueSounds,
+  programRow,
+  programTitled,
+  reachablePrograms,
+  soundTitled,
+} from './support/catalogue';
+import {
   chooseAudio,
   expectDownloadAlert,
   leavePlayScreen,
   openProgram,
   playScreen,
   rawStored,
-  reachablePrograms,
   servedSize,
 } from './support/hardening/app-driver';
 import { transfersOf } from './support/hardening/host-log';
@@ -34,12 +38,22 @@ const SOUND_SLICES = 4;
 const FAULTS_PER_SOUND = 4;
 // The last sounds are left to the random-tap run, which downloads them; one before them takes the
 // wrong answers.
-const FAULTED_SOUNDS = catalogueSounds.filter((sound) => sound.row < 9);
-const WRONG_ANSWER_SOUND = catalogueSounds[9];
+const FAULTED_SOUNDS = [
+  'Waterfall',
+  'Forest',
+  'Sea',
+  'Birds',
+  'Rain',
+  'Fire',
+  'Piano',
+  'Sakura',
+  'Dolphin',
+].map(soundTitled);
+const WRONG_ANSWER_SOUND = soundTitled('Bowls');
 
 // Programs other journeys download (and the Russian category another journey's fault matches by prefix)
 // stay out, so that no fault is taken by a download of theirs.
-const TRACK_POOL: Record<Language, Reachable[]> = {
+const TRACK_POOL: Record<Language, CatalogueProgram[]> = {
   // The soundscapes are one set of files for both languages: they are left to the English slices.
   ru: reachablePrograms('ru').filter(
     (program) =>
@@ -53,7 +67,7 @@ const TRACK_POOL: Record<Language, Reachable[]> = {
 };
 // After the slices' programs: one program for each wrong answer.
 const WRONG_ANSWER_PROGRAMS = TRACK_POOL.en.slice(2 * TRACKS_PER_SLICE);
-const TRACK_SLICES: { language: Language; programs: Reachable[] }[] = [
+const TRACK_SLICES: { language: Language; programs: CatalogueProgram[] }[] = [
   ...slices(TRACK_POOL.ru, TRACKS_PER_SLICE, 4).map((programs) => ({
     language: 'ru' as const,
     programs,
@@ -154,7 +168,7 @@ test.describe('Download fault matrix', () => {
         // The transfer is under way; it stalls at its byte whether the person leaves before or after.
         await expect(view.progress).toBeVisible();
         await leavePlayScreen(page);
-        await page.locator('page-program .program-row').nth(stalled.row).click();
+        await programRow(page, stalled).click();
         await expect(view.progress, 'the ring of the running transfer').toBeVisible();
         await expect(page.locator('ion-alert')).toBeVisible({
           timeout: STALL_TIMEOUT_MS + 20_000,
@@ -177,7 +191,7 @@ test.describe('Download fault matrix', () => {
   });
 
   for (let slice = 0; slice < SOUND_SLICES; slice++) {
-    const mine = FAULTED_SOUNDS.filter((sound) => sound.row % SOUND_SLICES === slice);
+    const mine = FAULTED_SOUNDS.filter((_, index) => index % SOUND_SLICES === slice);
     test(`sounds slice ${slice}: cuts, 404, 500 and a full storage on the row button`, async () => {
       const random = new SeededRandom(SEED + 100 + slice);
       const sizes = new Map(
@@ -188,7 +202,7 @@ test.describe('Download fault matrix', () => {
       let page = await profile.launch();
       let cdp = await page.context().newCDPSession(page);
       const outcome: Outcome = { run: 0, stolen: 0, notRun: 0, misbehaved: [] };
-      const someProgram = reachablePrograms('en')[0];
+      const someProgram = programTitled('Body Scan for Sleep');
       const openChooseAudio = async () => {
         await openProgram(page, someProgram);
         await playScreen(page).addSounds.click();
@@ -299,7 +313,7 @@ async function lastTransferWasOurs(fileName: string, label: FaultLabel, before: 
 async function trackFault(
   page: Page,
   cdp: CDPSession,
-  program: Reachable,
+  program: CatalogueProgram,
   label: FaultLabel,
 ): Promise<FaultResult> {
   const view = playScreen(page);
@@ -528,7 +542,7 @@ test.describe('Download fault matrix, successful but wrong answers', () => {
       const profile = new Profile();
       try {
         const page = await profile.launch();
-        await openProgram(page, reachablePrograms('en')[0]);
+        await openProgram(page, programTitled('Body Scan for Sleep'));
         await playScreen(page).addSounds.click();
         const button = chooseAudio(page).rowButton(sound);
         await expect(button).toHaveAttribute('data-status', 'download');

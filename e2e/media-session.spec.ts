@@ -1,12 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import programs from '../src/assets/data/program_en.json';
 import { Profile } from './support/app';
+import { programRow, programTitled } from './support/catalogue';
 import { playingAudio, watchAudio } from './support/media';
 import { APP_URL } from './support/ports';
 
-// A row of the first category that no other journey downloads.
-const ROW = 7;
-const program = programs.filter((p) => p.category_id === 1)[ROW];
+// A program that no other journey downloads.
+const program = programTitled('Softening Tense Shoulders');
 
 interface Controls {
   handlers: Record<string, boolean>;
@@ -103,8 +102,8 @@ test.describe('System media controls', () => {
     await watchMediaSession(page);
     await watchAudio(page);
     await page.reload();
-    await page.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
-    await page.locator('page-program .program-row').nth(ROW).click();
+    await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+    await programRow(page, program).click();
     const play = page.locator('page-play-screen .image-button.play');
     const pause = page.locator('page-play-screen .image-button.pause');
     const left = page.locator('page-play-screen .time-position');

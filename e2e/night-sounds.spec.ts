@@ -2,14 +2,13 @@ import { Page, expect, test } from '@playwright/test';
 import ru from '../src/assets/i18n/ru.json';
 import { Profile } from './support/app';
 import {
+  CatalogueProgram,
   CatalogueSound,
-  Reachable,
-  catalogueSounds,
-  chooseAudio,
-  openProgram,
-  playScreen,
-  reachablePrograms,
-} from './support/hardening/app-driver';
+  programRow,
+  programTitled,
+  soundTitled,
+} from './support/catalogue';
+import { chooseAudio, openProgram, playScreen } from './support/hardening/app-driver';
 import {
   addFault,
   loopsThatWouldEnd,
@@ -25,18 +24,15 @@ import {
 // say when they fail. Each test takes programs and sounds that no other journey downloads, since the
 // media host's request log and faults are shared by every test of the run.
 
-const soundscapes = reachablePrograms('en').filter(
-  (p) => p.categoryTitle === 'Sleep Trigger Soundscapes',
-);
-const affirmations = reachablePrograms('en').filter(
-  (p) => p.categoryTitle === 'Positive Affirmations',
-);
-const soundOf = (id: number): CatalogueSound => catalogueSounds.find((sound) => sound.id === id)!;
 // A 500 from the media server, in its own words.
 const DOWNLOAD_FAILED = 'The media server has a problem.';
 
 /** Opens `program` and makes its track playable: downloaded now, or found in the store. */
-async function openPlayableProgram(page: Page, program: Reachable, stored: boolean): Promise<void> {
+async function openPlayableProgram(
+  page: Page,
+  program: CatalogueProgram,
+  stored: boolean,
+): Promise<void> {
   await openProgram(page, program);
   const view = playScreen(page);
   if (!stored) await view.download.click();
@@ -112,8 +108,8 @@ test.describe('A night under the sounds', () => {
 
   test('a saved, downloaded sound plays at the first play of a new Play screen, at its saved volume', async () => {
     test.setTimeout(120_000);
-    const program = soundscapes[0];
-    const sakura = soundOf(8);
+    const program = programTitled('3D Rain on a Tin Roof');
+    const sakura = soundTitled('Sakura');
     // An earlier evening: Sakura downloaded and chosen at volume 3.
     let page = await profile.launch();
     await openPlayableProgram(page, program, false);
@@ -149,11 +145,11 @@ test.describe('A night under the sounds', () => {
 
   test('volumes set with Add Sounds still open, just before a reload, are the ones the next play uses', async () => {
     test.setTimeout(150_000);
-    const program = soundscapes[5];
+    const program = programTitled('Whispering Pines');
     const chosen: [CatalogueSound, number][] = [
-      [soundOf(1), 2],
-      [soundOf(3), 7],
-      [soundOf(16), 9],
+      [soundTitled('Waterfall'), 2],
+      [soundTitled('Sea'), 7],
+      [soundTitled('Mind Machine'), 9],
     ];
     const page = await profile.launch();
     await watchLoops(page);
@@ -177,8 +173,8 @@ test.describe('A night under the sounds', () => {
 
   test('a timer ending under a first opening of Add Sounds fades and pauses every sound, also after the close', async () => {
     test.setTimeout(120_000);
-    const program = soundscapes[1];
-    const dolphin = soundOf(9);
+    const program = programTitled('Night Train Through the Mountains');
+    const dolphin = soundTitled('Dolphin');
     // An earlier run downloaded Dolphin and paused it, so that nothing is chosen.
     let page = await profile.launch();
     await openPlayableProgram(page, program, false);
@@ -231,8 +227,8 @@ test.describe('A night under the sounds', () => {
 
   test('after a timer has paused the sounds under Add Sounds, one tap on its bar brings them back', async () => {
     test.setTimeout(120_000);
-    const program = soundscapes[6];
-    const fire = soundOf(6);
+    const program = programTitled('Pages Turning in a Quiet Library');
+    const fire = soundTitled('Fire');
     // An earlier run downloaded Fire, chosen.
     let page = await profile.launch();
     await openPlayableProgram(page, program, false);
@@ -266,8 +262,8 @@ test.describe('A night under the sounds', () => {
 
   test('a sound whose download ends after Add Sounds closed joins the meditation that plays, and stays chosen', async () => {
     test.setTimeout(120_000);
-    const program = soundscapes[7];
-    const rain = soundOf(5);
+    const program = programTitled('Purring Cat by the Window');
+    const rain = soundTitled('Rain');
     const page = await profile.launch();
     await watchLoops(page);
     await page.reload();
@@ -291,8 +287,8 @@ test.describe('A night under the sounds', () => {
 
   test('no sound playing under the meditation has an end scheduled', async () => {
     test.setTimeout(120_000);
-    const program = affirmations[0];
-    const bowls = soundOf(10);
+    const program = programTitled('Morning Affirmations for a Bright Day');
+    const bowls = soundTitled('Bowls');
     const page = await profile.launch();
     await watchLoops(page);
     await page.reload();
@@ -316,8 +312,8 @@ test.describe('A night under the sounds', () => {
 
   test('a second Play screen during a sound download shows its percentage and starts no second transfer', async () => {
     test.setTimeout(120_000);
-    const program = soundscapes[2];
-    const garden = soundOf(11);
+    const program = programTitled('Crackling Campfire Under the Stars');
+    const garden = soundTitled('Garden');
     const page = await profile.launch();
     await addFault({ match: garden.fileName, kind: 'throttle', bytesPerSecond: 30_000, times: 1 });
     await openProgram(page, program);
@@ -328,7 +324,7 @@ test.describe('A night under the sounds', () => {
     await playScreen(page).back.click();
     await expect(playScreen(page).root).toHaveCount(0);
 
-    await page.locator('page-program .program-row').nth(program.row).click();
+    await programRow(page, program).click();
     await expect(playScreen(page).title).toBeVisible();
     await openSounds(page);
     const button = chooseAudio(page).rowButton(garden);
@@ -347,8 +343,8 @@ test.describe('A night under the sounds', () => {
 
   test('a stored id whose file is gone is skipped by the mix, gets its arrow back, and a tap downloads it', async () => {
     test.setTimeout(120_000);
-    const program = soundscapes[3];
-    const tantra = soundOf(12);
+    const program = programTitled('Ocean Waves at Low Tide');
+    const tantra = soundTitled('Tantra');
     const page = await profile.launch();
     await watchLoops(page);
     await seedStore(page, {
@@ -370,11 +366,16 @@ test.describe('A night under the sounds', () => {
   });
 
   for (const { locale, sound, program, message } of [
-    { locale: 'en-US', sound: soundOf(13), program: soundscapes[4], message: DOWNLOAD_FAILED },
+    {
+      locale: 'en-US',
+      sound: soundTitled('Binaural'),
+      program: programTitled('Thunderstorm in the Distance'),
+      message: DOWNLOAD_FAILED,
+    },
     {
       locale: 'ru-RU',
-      sound: soundOf(14),
-      program: reachablePrograms('ru')[0],
+      sound: soundTitled('Relax'),
+      program: programTitled('Сканирование тела перед сном', 'ru'),
       // What the dictionary says; a text it lacks is shown as written.
       message: (ru as Record<string, string>)[DOWNLOAD_FAILED] ?? DOWNLOAD_FAILED,
     },

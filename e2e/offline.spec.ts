@@ -1,9 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
+import { programRow, programTitled } from './support/catalogue';
 import { APP_URL } from './support/ports';
 
-// A row of the first category that no other journey downloads.
-const ROW = 8;
+// A program that no other journey downloads.
+const PROGRAM = programTitled('Sleep After a Long Day');
 
 interface Manifest {
   assetGroups: { name: string; installMode: 'prefetch' | 'lazy'; urls: string[] }[];
@@ -61,8 +62,8 @@ test.describe('Offline web app', () => {
     const page = await profile.launch();
     await waitForOfflineCache(page);
 
-    await page.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
-    await page.locator('page-program .program-row').nth(ROW).click();
+    await page.locator('page-home .card', { hasText: PROGRAM.categoryTitle }).click();
+    await programRow(page, PROGRAM).click();
     await page.locator('page-play-screen .image-button.download').click();
     await expect(page.locator('page-play-screen .image-button.play')).toBeVisible({
       timeout: 30_000,
@@ -82,8 +83,8 @@ test.describe('Offline web app', () => {
     await expect(again.locator('page-home .card-title').first()).toHaveText(
       'Sleep Guided Meditations',
     );
-    await again.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
-    await again.locator('page-program .program-row').nth(ROW).click();
+    await again.locator('page-home .card', { hasText: PROGRAM.categoryTitle }).click();
+    await programRow(again, PROGRAM).click();
     const left = again.locator('page-play-screen .time-position');
     await expect(again.locator('page-play-screen .time-duration')).not.toHaveText('--:--', {
       timeout: 30_000,

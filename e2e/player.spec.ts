@@ -1,6 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import programs from '../src/assets/data/program_en.json';
 import { Profile } from './support/app';
+import { programRow, programTitled } from './support/catalogue';
+import { openProgram } from './support/hardening/app-driver';
 import {
   addFault,
   afterPolls,
@@ -12,15 +13,6 @@ import {
   watchPolls,
 } from './support/media';
 import { RU } from './support/messages';
-
-const sleepPrograms = programs.filter((program) => program.category_id === 1);
-const fileOf = (index: number) => sleepPrograms[index].audiofile.split('/').pop()!.split('?')[0];
-
-async function openProgram(page: Page, index: number, category = 'Sleep Guided Meditations') {
-  await page.locator('page-home .card', { hasText: category }).click();
-  await page.locator('page-program .program-row').nth(index).click();
-  await expect(page.locator('page-play-screen .program-title')).toBeVisible();
-}
 
 const screen = (page: Page) => ({
   download: page.locator('page-play-screen .image-button.download'),
@@ -98,9 +90,9 @@ test.describe('Play screen', () => {
 
   test('downloads once with whole percentages, then plays from storage in later runs', async () => {
     const page = await profile.launch();
-    const program = sleepPrograms[0];
-    await addFault({ match: fileOf(0), kind: 'throttle', bytesPerSecond: 60_000, times: 1 });
-    await openProgram(page, 0);
+    const program = programTitled('Body Scan for Sleep');
+    await addFault({ match: program.fileName, kind: 'throttle', bytesPerSecond: 60_000, times: 1 });
+    await openProgram(page, program);
     const view = screen(page);
     await expect(view.download).toBeVisible();
     await expect(view.size).toHaveText(`${program.filesize}MB`);
@@ -118,20 +110,20 @@ test.describe('Play screen', () => {
     );
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     await expect(view.progress).toHaveCount(0);
-    const requestsBefore = (await requestsFor(fileOf(0))).length;
+    const requestsBefore = (await requestsFor(program.fileName)).length;
 
     const again = await profile.launch();
-    await openProgram(again, 0);
+    await openProgram(again, program);
     await expect(screen(again).play).toBeVisible();
     await expect(screen(again).download).toHaveCount(0);
     await expect(screen(again).right).not.toHaveText('--:--');
-    expect((await requestsFor(fileOf(0))).length).toBe(requestsBefore);
+    expect((await requestsFor(program.fileName)).length).toBe(requestsBefore);
   });
 
   test('a transfer cut at 40 % shows the alert in the interface language, stores nothing under the name and the next tap succeeds', async () => {
     const page = await profile.launch({ locale: 'ru-RU' });
     await addFault({ match: 'ru-19-', kind: 'cut', atFraction: 0.4, times: 1 });
-    await openProgram(page, 0, 'Медитации от бессонницы');
+    await openProgram(page, programTitled('Сканирование тела перед сном', 'ru'));
     await screen(page).download.click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText(RU.downloadAlert.title, {
@@ -156,7 +148,7 @@ test.describe('Play screen', () => {
     await watchAudio(page);
     await watchPolls(page);
     await page.reload();
-    await openProgram(page, 2);
+    await openProgram(page, programTitled('Drifting on a Quiet Lake'));
     await downloadAndWait(page);
     const view = screen(page);
     await expect(view.right).toHaveText(/^0:1[12]$/);
@@ -198,7 +190,7 @@ test.describe('Play screen', () => {
     await watchAudio(page);
     await watchPolls(page);
     await page.reload();
-    await openProgram(page, 3);
+    await openProgram(page, programTitled('Letting the Day Go'));
     await downloadAndWait(page);
     const view = screen(page);
     await view.play.click();
@@ -222,7 +214,7 @@ test.describe('Play screen', () => {
     const page = await profile.launch();
     await watchAudio(page);
     await page.reload();
-    await openProgram(page, 4);
+    await openProgram(page, programTitled('Breathing Into Stillness'));
     await downloadAndWait(page);
     await screen(page).play.click();
     await expect(screen(page).pause).toBeVisible();
@@ -231,8 +223,14 @@ test.describe('Play screen', () => {
     await expect(page.locator('page-play-screen')).toHaveCount(0);
     await expect.poll(() => playingAudio(page)).toBe(0);
 
-    await addFault({ match: fileOf(5), kind: 'throttle', bytesPerSecond: 80_000, times: 1 });
-    await page.locator('page-program .program-row').nth(5).click();
+    const leftMidway = programTitled('The Lantern Walk');
+    await addFault({
+      match: leftMidway.fileName,
+      kind: 'throttle',
+      bytesPerSecond: 80_000,
+      times: 1,
+    });
+    await programRow(page, leftMidway).click();
     await screen(page).download.click();
     await expect(screen(page).progress).toBeVisible();
     await page.locator('page-play-screen ion-back-button').click();
@@ -240,17 +238,17 @@ test.describe('Play screen', () => {
     // The download goes on without its screen and stores its file.
     await expect
       .poll(() => storedFiles(page), { message: 'the track is stored', timeout: 60_000 })
-      .toContain(fileOf(5));
-    await page.locator('page-program .program-row').nth(5).click();
+      .toContain(leftMidway.fileName);
+    await programRow(page, leftMidway).click();
     await expect(screen(page).play).toBeVisible();
-    expect(await requestsFor(fileOf(5))).toHaveLength(1);
+    expect(await requestsFor(leftMidway.fileName)).toHaveLength(1);
   });
 
   test('a hidden page stops the poll while the track plays on; on return the slider jumps', async () => {
     const page = await profile.launch();
     await watchAudio(page);
     await page.reload();
-    await openProgram(page, 6);
+    await openProgram(page, programTitled('A Cabin in the Snow'));
     await downloadAndWait(page);
     const view = screen(page);
     await view.play.click();

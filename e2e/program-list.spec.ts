@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
+import { programRow, programTitled } from './support/catalogue';
 
 async function openCategory(page: Page, title: string) {
   await page.locator('page-home .card', { hasText: title }).click();
@@ -33,14 +34,14 @@ test.describe('Program list', () => {
     await expect(page.locator('page-program .program-row')).toHaveCount(4);
     await page.locator('page-program ion-back-button').click();
     await openCategory(page, 'Медитации от бессонницы');
-    const rows = page.locator('page-program .program-row');
-    await expect(rows).toHaveCount(15);
-    const titles = (await page.locator('page-program .program-title').allTextContents()).map((t) =>
-      t.trim(),
-    );
-    for (const index of [0, 7, 14]) {
-      await rows.nth(index).click();
-      await expect(page.locator('page-play-screen .program-title')).toHaveText(titles[index]);
+    await expect(page.locator('page-program .program-row')).toHaveCount(15);
+    for (const title of [
+      'Сканирование тела перед сном',
+      'Лодка на спокойной реке',
+      'Облако, которое убаюкивает',
+    ]) {
+      await programRow(page, programTitled(title, 'ru')).click();
+      await expect(page.locator('page-play-screen .program-title')).toHaveText(title);
       await page.locator('page-play-screen ion-back-button').click();
       await expect(page.locator('page-play-screen')).toHaveCount(0);
     }

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
-import { catalogueSounds, reachablePrograms } from './support/hardening/app-driver';
+import { programsIn, soundTitled } from './support/catalogue';
 import { DownloadWatch } from './support/hardening/download-watch';
 import { PageWatch } from './support/hardening/page-watch';
 import { Snapshot, Target, labelSeconds, snapshot } from './support/hardening/screen-snapshot';
@@ -22,20 +22,22 @@ const WALL_BUDGET_MS = 200_000;
 // Files other journeys download stay out of reach, and each worker has files of its own, so that the
 // host's log of one file is one profile's.
 const SHARED_CATEGORIES = ['Sleep Guided Meditations', 'Theta Healing'];
-const FIRST_FREE_ROW: Record<string, number> = {
-  'Sleep Guided Meditations': 10,
-  'Theta Healing': 3,
+// Each shared category's programs from this one on are free.
+const FIRST_FREE: Record<string, string> = {
+  'Sleep Guided Meditations': 'Moonlit Meadow',
+  'Theta Healing': 'Reconnecting With Your Inner Child',
 };
 const programsOf = (worker: number) =>
-  reachablePrograms('en')
-    .filter(
-      (p) =>
-        SHARED_CATEGORIES.includes(p.categoryTitle) && p.row >= FIRST_FREE_ROW[p.categoryTitle],
-    )
-    .filter((_, index) => index % WORKERS === worker);
+  SHARED_CATEGORIES.flatMap((category) => {
+    const programs = programsIn(category);
+    const first = programs.findIndex((p) => p.title === FIRST_FREE[category]);
+    if (first < 0) throw new Error(`${category} has no program titled "${FIRST_FREE[category]}"`);
+    return programs.slice(first);
+  }).filter((_, index) => index % WORKERS === worker);
 // The fault matrix downloads the first ten sounds; the rest are this run's, one for each worker.
+const FREE_SOUNDS = ['Garden', 'Tantra', 'Binaural', 'Relax', 'Nepal', 'Mind Machine'];
 const soundsOf = (worker: number) =>
-  catalogueSounds.filter((sound) => sound.row >= 10 && (sound.row - 10) % WORKERS === worker);
+  FREE_SOUNDS.filter((_, index) => index % WORKERS === worker).map(soundTitled);
 
 /** How often each kind of tap is made when it can be. */
 const WEIGHTS: Record<string, number> = {
@@ -241,7 +243,7 @@ async function act(
   }
   const target = random.weighted(allowed.map((t) => [t, WEIGHTS[t.kind] ?? 1] as const));
   await page.mouse.click(target.x, target.y);
-  return `${view.top}: ${target.kind}${target.index ? ` ${target.index}` : ''}`;
+  return `${view.top}: ${target.kind}${target.label ? ` ${target.label}` : ''}`;
 }
 
 /** Only the categories, programs and sounds this worker owns are tapped to a download. */
@@ -253,11 +255,13 @@ function reachable(
 ): boolean {
   switch (target.kind) {
     case 'card':
-      return target.index === 0 || target.index === 4;
+      return SHARED_CATEGORIES.includes(target.label ?? '');
     case 'row':
-      return programs.some((p) => p.categoryTitle === view.categoryTitle && p.row === target.index);
+      return programs.some(
+        (p) => p.categoryTitle === view.categoryTitle && p.title === target.label,
+      );
     case 'sound-button':
-      return sounds.some((sound) => sound.row === target.index);
+      return sounds.some((sound) => sound.title === target.label);
     default:
       return true;
   }

@@ -1,13 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import programs from '../src/assets/data/program_en.json';
 import { Profile } from './support/app';
+import { CatalogueProgram, programRow, programTitled } from './support/catalogue';
 import { hostControl } from './support/host-control';
 import { watchAudio } from './support/media';
 
 // Programs at the catalogue's own lengths, played in real time: on a long track one pixel of the
 // slider is several seconds, which short stand-ins never show.
-const sleepPrograms = programs.filter((program) => program.category_id === 1);
-const fileOf = (index: number) => sleepPrograms[index].audiofile.split('/').pop()!.split('?')[0];
 const MEASURED_MS = 30_000;
 
 interface PositionWrite {
@@ -67,11 +65,11 @@ async function measurePace(page: Page): Promise<{ pace: number; writes: Position
   return { pace, writes: end.writes.filter((write) => write.at > start.clock) };
 }
 
-async function openAndPlay(page: Page, index: number): Promise<void> {
-  await page.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
-  await page.locator('page-program .program-row').nth(index).click();
+async function openAndPlay(page: Page, program: CatalogueProgram): Promise<void> {
+  await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+  await programRow(page, program).click();
   await page.locator('page-play-screen .image-button.download').click();
-  const minutes = Number(sleepPrograms[index].minutes);
+  const { minutes } = program;
   // The length the element reads is the catalogue's, give or take the last frame.
   await expect(page.locator('page-play-screen .time-duration')).toHaveText(
     new RegExp(`^(${minutes - 1}:59|${minutes}:00)$`),
@@ -97,8 +95,8 @@ test.describe('Programs at their real lengths', () => {
     await profile.dispose();
   });
 
-  async function launchWith(index: number): Promise<Page> {
-    file = fileOf(index);
+  async function launchWith(program: CatalogueProgram): Promise<Page> {
+    file = program.fileName;
     const { status } = await hostControl('__control/full-length', {
       method: 'POST',
       body: { match: file },
@@ -111,17 +109,18 @@ test.describe('Programs at their real lengths', () => {
     return page;
   }
 
-  for (const [name, index] of [
-    ['a short one (10 min)', 26],
-    ['one of 25 min', 32],
-    ['the longest (120 min)', 35],
+  for (const [name, title] of [
+    ['a short one (10 min)', 'Ten Breaths to Sleep'],
+    ['one of 25 min', 'Melting Into Darkness'],
+    ['the longest (120 min)', 'Deep Sleep Progressive Relaxation'],
   ] as const) {
     test(`${name} plays at the pace of the clock, and nothing moves it`, async () => {
       test.setTimeout(240_000);
-      const page = await launchWith(index);
-      await openAndPlay(page, index);
+      const program = programTitled(title);
+      const page = await launchWith(program);
+      await openAndPlay(page, program);
       const { pace, writes } = await measurePace(page);
-      console.log(`pace of ${sleepPrograms[index].minutes} min: ${pace.toFixed(3)} over 30 s`);
+      console.log(`pace of ${program.minutes} min: ${pace.toFixed(3)} over 30 s`);
       expect(writes).toEqual([]);
       expect(pace).toBeGreaterThanOrEqual(0.9);
       expect(pace).toBeLessThanOrEqual(1.1);
@@ -130,8 +129,9 @@ test.describe('Programs at their real lengths', () => {
 
   test('one drag of the slider moves a long track once, to where the finger let go', async () => {
     test.setTimeout(240_000);
-    const page = await launchWith(32);
-    await openAndPlay(page, 32);
+    const program = programTitled('Melting Into Darkness');
+    const page = await launchWith(program);
+    await openAndPlay(page, program);
     const slider = page.locator('page-play-screen ion-range');
     const bar = await slider.locator('.range-slider').boundingBox();
     const knob = await slider.locator('.range-knob-handle').boundingBox();

@@ -1,22 +1,19 @@
 import { Page, expect, test } from '@playwright/test';
 import manifest from '../media-host/fixtures/encoders/manifest.json';
-import programs from '../src/assets/data/program_en.json';
 import { Profile } from './support/app';
+import { programRow, programTitled } from './support/catalogue';
 import { hostControl } from './support/host-control';
 
 // Files that real encoders wrote, served as tracks: each must be heard to its last sample, whatever
 // its length (not a whole number of seconds, under one second) and whether or not a header tells it.
-const sleepPrograms = programs.filter((program) => program.category_id === 1);
-const fileOf = (index: number) => sleepPrograms[index].audiofile.split('/').pop()!.split('?')[0];
-
-// Rows of the first category that no other journey downloads: the host serves them as fixtures.
-const RECORDINGS: [fixture: string, program: number][] = [
-  ['lame-cbr128-44k-stereo-id3v23.mp3', 15],
-  ['lame-vbr-44k-stereo-no-xing.mp3', 16],
-  ['lame-cbr16-8k-mono-mpeg25.mp3', 17],
-  ['ffmpeg-cbr24-12k-mono-mpeg25-no-xing.mp3', 18],
-  ['shine-cbr64-32k-stereo.mp3', 19],
-  ['lame-cbr128-44k-stereo-zeros-first.mp3', 20],
+// Programs that no other journey downloads: the host serves them as fixtures.
+const RECORDINGS: [fixture: string, program: string][] = [
+  ['lame-cbr128-44k-stereo-id3v23.mp3', 'The Cloud Bed'],
+  ['lame-vbr-44k-stereo-no-xing.mp3', 'Quiet Mind Before Sleep'],
+  ['lame-cbr16-8k-mono-mpeg25.mp3', 'Back to Sleep at 3 a.m.'],
+  ['ffmpeg-cbr24-12k-mono-mpeg25-no-xing.mp3', 'Floating Through the Night Sky'],
+  ['shine-cbr64-32k-stereo.mp3', 'A Garden After Rain'],
+  ['lame-cbr128-44k-stereo-zeros-first.mp3', 'Heavy Limbs, Soft Breath'],
 ];
 
 /**
@@ -50,7 +47,8 @@ test.describe('Recordings of real encoders', () => {
     await profile.dispose();
   });
 
-  for (const [fixture, index] of RECORDINGS) {
+  for (const [fixture, title] of RECORDINGS) {
+    const program = programTitled(title);
     const { decodedSeconds, probedSeconds, note } = manifest.fixtures.find(
       (entry) => entry.file === fixture,
     )!;
@@ -59,14 +57,14 @@ test.describe('Recordings of real encoders', () => {
     test(`${fixture} (${note}) plays to its end`, async () => {
       await hostControl('__control/recording', {
         method: 'POST',
-        body: { match: fileOf(index), fixture },
+        body: { match: program.fileName, fixture },
       });
       try {
         const page = await profile.launch();
         await watchEnds(page);
         await page.reload();
-        await page.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
-        await page.locator('page-program .program-row').nth(index).click();
+        await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+        await programRow(page, program).click();
         const play = page.locator('page-play-screen .image-button.play');
         await page.locator('page-play-screen .image-button.download').click();
         await expect(page.locator('page-play-screen .time-duration')).toHaveText(
@@ -85,7 +83,7 @@ test.describe('Recordings of real encoders', () => {
       } finally {
         await hostControl('__control/recording', {
           method: 'POST',
-          body: { match: fileOf(index), fixture: null },
+          body: { match: program.fileName, fixture: null },
         });
       }
     });

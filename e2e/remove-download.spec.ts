@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import ru from '../src/assets/i18n/ru.json';
 import { Profile } from './support/app';
-import { openProgram, playScreen, reachablePrograms } from './support/hardening/app-driver';
+import { programTitled } from './support/catalogue';
+import { openProgram, playScreen } from './support/hardening/app-driver';
 import { hostHash, playingAudio, storedFiles, storedHash, watchAudio } from './support/media';
 
 // A stored track at rest can be removed from the Play screen after a confirmation; the screen then
@@ -12,12 +13,12 @@ const dictionary = ru as Record<string, string>;
 const cases = [
   {
     locale: 'en-US',
-    program: reachablePrograms('en').find((p) => p.title === 'The Lantern Walk')!,
+    program: programTitled('The Lantern Walk'),
     words: (text: string) => text,
   },
   {
     locale: 'ru-RU',
-    program: reachablePrograms('ru').find((p) => p.title === 'Благодарность людям рядом')!,
+    program: programTitled('Благодарность людям рядом', 'ru'),
     words: (text: string) => dictionary[text],
   },
 ];

@@ -1,12 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
 import { hostControl } from './support/host-control';
+import { programTitled } from './support/catalogue';
 import {
-  Reachable,
   expectDownloadAlert,
   openProgram,
   playScreen,
-  reachablePrograms,
   servedSize,
 } from './support/hardening/app-driver';
 import { transfersOf } from './support/hardening/host-log';
@@ -15,9 +14,6 @@ import { addFault, hostHash, storedHash } from './support/media';
 
 // A long track cut on the way resumes from the byte where it stopped, also after a reload, and ends as
 // the host's file byte for byte; a new file behind the address, or a host without ranges, starts over.
-
-const programs = reachablePrograms('en');
-const program = (title: string): Reachable => programs.find((p) => p.title === title)!;
 
 /** The bytes a cut transfer kept of the file; 0 when it kept none. */
 function keptBytes(page: Page, fileName: string): Promise<number> {
@@ -72,12 +68,12 @@ test.describe('Resumed downloads', () => {
   });
 
   test('a track cut at a random byte resumes from that byte and is stored as the host has it', async () => {
-    const { fileName } = program('Candlelight Countdown');
+    const { fileName } = programTitled('Candlelight Countdown');
     const size = await longTrack(fileName);
     const cutAt = Math.floor(size * new SeededRandom(FIXED_SEED).range(0.3, 0.95));
     await addFault({ match: fileName, kind: 'cut', atByte: cutAt });
     const page = await profile.launch();
-    await openProgram(page, program('Candlelight Countdown'));
+    await openProgram(page, programTitled('Candlelight Countdown'));
 
     await playScreen(page).download.click();
     await expectDownloadAlert(page);
@@ -100,7 +96,7 @@ test.describe('Resumed downloads', () => {
   });
 
   test('a download stopped by a reload goes on from what it stored', async () => {
-    const track = program('Counting Down the Stars');
+    const track = programTitled('Counting Down the Stars');
     const size = await longTrack(track.fileName);
     await addFault({ match: track.fileName, kind: 'throttle', bytesPerSecond: 2_000_000 });
     const page = await profile.launch();
@@ -127,7 +123,7 @@ test.describe('Resumed downloads', () => {
   });
 
   test('a new file behind the address between attempts is downloaded from the start', async () => {
-    const track = program('Releasing Racing Thoughts');
+    const track = programTitled('Releasing Racing Thoughts');
     const size = await longTrack(track.fileName);
     await addFault({ match: track.fileName, kind: 'cut', atFraction: 0.6 });
     const page = await profile.launch();
@@ -147,7 +143,7 @@ test.describe('Resumed downloads', () => {
   });
 
   test('a host that answers a range with the whole file still ends with the whole, right file', async () => {
-    const track = program('The Slow Staircase');
+    const track = programTitled('The Slow Staircase');
     const size = await longTrack(track.fileName);
     await addFault({ match: track.fileName, kind: 'cut', atFraction: 0.5 });
     await addFault({ match: track.fileName, kind: 'ignore-range' });

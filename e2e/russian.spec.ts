@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { Profile } from './support/app';
+import { programRow, programTitled, soundRow, soundTitled } from './support/catalogue';
 import { RU } from './support/messages';
 
 test.describe('Russian interface', () => {
@@ -21,18 +22,19 @@ test.describe('Russian interface', () => {
 
     await card('Медитации на каждый день').click();
     await expect(page.locator('page-program .category-count')).toHaveText('21 сессия');
-    await page.locator('page-program .program-row').first().click();
+    await programRow(page, programTitled('Доброе утро', 'ru')).click();
     await expect(page.locator('page-play-screen .size-text')).toHaveText(/^\d+ МБ$/);
   });
 
   test('the toasts of the Choose-audio screen speak Russian', async () => {
     const page = await profile.launch({ locale: 'ru-RU' });
-    await page.locator('page-home .card').first().click();
-    await page.locator('page-program .program-row').first().click();
+    const program = programTitled('Сканирование тела перед сном', 'ru');
+    await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+    await programRow(page, program).click();
     await page.locator('page-play-screen .add-sounds').click();
     await expect(page.locator('page-chooseaudio .sound-row')).toHaveCount(16);
     const toast = page.locator('ion-toast .toast-message');
-    await page.locator('page-chooseaudio .sound-row').nth(4).locator('.thumb').click();
+    await soundRow(page, soundTitled('Rain')).locator('.thumb').click();
     await expect(toast).toHaveText(RU.downloadFirstToast);
     await expect(toast).toHaveCount(0);
     await page.locator('page-chooseaudio .play-all').click();

@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { productionSettings } from '../src/environments/production-settings';
 import { Profile, settled } from './support/app';
+import { programRow, programTitled } from './support/catalogue';
 
 async function openMenu(page: Page) {
   await page.locator('ion-menu-button:visible').first().click();
@@ -46,8 +47,9 @@ test.describe('Side menu and page stack', () => {
     page.on('request', (request) => {
       if (request.url().includes('category_en.json')) reads.push(request.url());
     });
-    await page.locator('page-home .card').first().click();
-    await page.locator('page-program .program-row').first().click();
+    const program = programTitled('Body Scan for Sleep');
+    await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+    await programRow(page, program).click();
     await expect(page.locator('page-play-screen .program-title')).toBeVisible();
     await openMenu(page);
     await page.locator('ion-menu .menu-entry', { hasText: 'All meditations' }).click();
@@ -97,7 +99,7 @@ test.describe('Side menu and page stack', () => {
 
   test('a swipe from the left edge of a pushed screen does not pop it', async () => {
     const page = await profile.launch();
-    await page.locator('page-home .card').first().click();
+    await page.locator('page-home .card', { hasText: 'Sleep Guided Meditations' }).click();
     await expect(page.locator('page-program .program-row').first()).toBeVisible();
     await page.mouse.move(2, 400);
     await page.mouse.down();

@@ -1,10 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
+import { CatalogueProgram, programRow, programTitled } from './support/catalogue';
 import { watchAudio } from './support/media';
 
-async function openStoredProgram(page: Page, category: string, row: number) {
-  await page.locator('page-home .card', { hasText: category }).click();
-  await page.locator('page-program .program-row').nth(row).click();
+async function openStoredProgram(page: Page, program: CatalogueProgram) {
+  await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+  await programRow(page, program).click();
   await page.locator('page-play-screen .image-button.download').click();
   await expect(page.locator('page-play-screen .image-button.play')).toBeVisible({
     timeout: 60_000,
@@ -48,8 +49,9 @@ test.describe('Sleep timer', () => {
 
   test('the prompt speaks Russian in a Russian browser', async () => {
     const page = await profile.launch({ locale: 'ru-RU' });
-    await page.locator('page-home .card').first().click();
-    await page.locator('page-program .program-row').first().click();
+    const program = programTitled('Сканирование тела перед сном', 'ru');
+    await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
+    await programRow(page, program).click();
     await page.locator('page-play-screen .timer-button').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Таймер');
@@ -69,7 +71,7 @@ test.describe('Sleep timer', () => {
     await watchAudio(page);
     await page.clock.install();
     await page.reload();
-    await openStoredProgram(page, 'Theta Healing', 0);
+    await openStoredProgram(page, programTitled('Theta Waves for Deep Healing'));
     await page.locator('page-play-screen .image-button.play').click();
     await expect(page.locator('page-play-screen .image-button.pause')).toBeVisible();
 

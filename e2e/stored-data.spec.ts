@@ -1,12 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
 import { MEDIA_URL } from './support/ports';
-import {
-  catalogueSounds,
-  chooseAudio,
-  playScreen,
-  reachablePrograms,
-} from './support/hardening/app-driver';
+import { catalogueSounds, programRow, programTitled } from './support/catalogue';
+import { chooseAudio, playScreen } from './support/hardening/app-driver';
 import { PageWatch } from './support/hardening/page-watch';
 
 // Whatever an older version, a crash mid-write or a hand in the storage left under the app's keys, the
@@ -184,13 +180,13 @@ async function plantFiles(page: Page, names: string[]): Promise<void> {
 }
 
 async function walkEveryScreen(page: Page, row: Row): Promise<void> {
-  const program = reachablePrograms('en')[0];
+  const program = programTitled('Body Scan for Sleep');
   await expect(page.locator('page-home .card')).toHaveCount(5);
   await expect(page.locator('page-home .card-title').first()).toHaveText(program.categoryTitle);
-  await page.locator('page-home .card').first().click();
+  await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
   await expect(page.locator('page-program .program-row').first()).toBeVisible();
   await expect(page.locator('page-program .program-row')).toHaveCount(36);
-  await page.locator('page-program .program-row').first().click();
+  await programRow(page, program).click();
   const view = playScreen(page);
   await expect(view.title).toHaveText(program.title);
   await expect(view.download).toBeVisible();

@@ -1,4 +1,5 @@
-// Runs every test suite and ends with one plain line for all of them together:
+// Runs the checks of the sources (format, lint, spelling: each file checked counts once) and every
+// test suite, and ends with one plain line for all of them together:
 // "N passed, N failed, N did not run, N skipped". Any failure, or any test that did not run (kept
 // from running by a crash, a stop or a failed dependency), fails the run; tests that skip themselves
 // on purpose (`skip`, `fixme`, `todo`) are only counted. End-to-end tests left out by a variable such as
@@ -6,15 +7,20 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { prepareMachine } from './prepare-machine.mjs';
+import { checkFormat, checkLint } from './source-checks.mjs';
 
 // The hardening suites steer the shared media host hard, so they run after the journeys, in a run of
 // their own: a failing journey cannot keep them from running.
 const E2E_PROJECTS = ['journeys', 'webkit', 'hardening', 'deploy'];
 
 const suites = [
+  { name: 'format', kind: 'check', run: () => runCheck('format', checkFormat) },
+  { name: 'lint', kind: 'check', run: () => runCheck('lint', checkLint) },
   {
     name: 'spelling',
+    kind: 'check',
     run: async () => {
       const { code, output } = await run(['npx', 'cspell', '--no-progress']);
       return [{ name: 'spelling', code, ...cspellCounts(output), notRun: 0, skipped: 0 }];
@@ -70,6 +76,21 @@ function capture([command, ...args], env = {}) {
   });
 }
 
+/** A check of the sources; what it finds, and how to mend it, is said at once and again at the end. */
+async function runCheck(name, check) {
+  try {
+    const { passed, failed, report, fix } = await check();
+    if (report) console.log(report);
+    console.log(fix ? `${name}: ${fix}` : `${name}: ${passed} files checked, nothing found`);
+    return [{ name, code: failed > 0 ? 1 : 0, passed, failed, notRun: 0, skipped: 0, fix }];
+  } catch (error) {
+    console.log(
+      `${name}: the check could not run: ${error instanceof Error ? error.stack : error}`,
+    );
+    return [{ name, code: 1, passed: 0, failed: 0, notRun: 0, skipped: 0 }];
+  }
+}
+
 /** Each file checked counts once: passed when it has no misspelling. */
 function cspellCounts(output) {
   const checked = Number(output.match(/Files checked: (\d+)/)?.[1] ?? 0);
@@ -84,7 +105,7 @@ async function runVitest(name, command) {
 
 /** Vitest's closing "Tests  N failed | N passed | N skipped | N todo (N)" line. */
 function vitestCounts(output) {
-  const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
+  const plain = stripVTControlCharacters(output);
   const line = plain.split('\n').findLast((l) => /^\s*Tests\s+\d/.test(l)) ?? '';
   const number = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
   return {
@@ -233,8 +254,10 @@ const notRunBy = new Map();
 let keptFromRunning = 0;
 let broken = false;
 let seeds;
+/** What to do about each check of the sources that found something. */
+const fixes = [];
 for (const suite of chosen) {
-  console.log(`\n=== ${suite.name} tests ===`);
+  console.log(`\n=== ${suite.name} ${suite.kind ?? 'tests'} ===`);
   for (const result of await suite.run()) {
     totals.passed += result.passed;
     totals.failed += result.failed;
@@ -246,6 +269,7 @@ for (const suite of chosen) {
       notRunBy.set(gate, (notRunBy.get(gate) ?? 0) + count);
     }
     seeds = result.seeds ?? seeds;
+    if (result.fix) fixes.push(`${result.name}: ${result.fix}`);
     if (result.notRun > 0) console.log(`${result.name}: ${result.notRun} tests did not run`);
     if (result.code !== 0 && result.failed === 0 && result.notRun === 0) {
       console.log(`${result.name} exited with ${result.code}`);
@@ -254,6 +278,7 @@ for (const suite of chosen) {
   }
 }
 if (seeds) console.log(seeds);
+for (const fix of fixes) console.log(fix);
 const why = [
   ...[...notRunBy].map(([gate, count]) => `${count} of ${gate.what}, left out by ${reason(gate)}`),
   ...(keptFromRunning > 0 ? [`${keptFromRunning} kept from running`] : []),

@@ -1,9 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { programTitled, soundTitled } from '../support/catalogue';
 import { APP_URL } from '../support/ports';
 import { ElementRef, WebDriverSession } from '../support/webkit/webdriver';
 import { WebKitBrowser, until } from '../support/webkit/webkit-browser';
 
 // WebKitGTK has no Origin Private File System: downloads go to the fallback store there.
+const program = programTitled('Body Scan for Sleep');
+const soundButton = `page-chooseaudio .sound-row:has(img[alt="${soundTitled('Waterfall').title}"]) .row-button`;
+
 test.describe('WebKit', () => {
   let browser: WebKitBrowser;
   let s: WebDriverSession;
@@ -44,9 +48,9 @@ test.describe('WebKit', () => {
       await s.execute<boolean>(`return typeof navigator.storage?.getDirectory === 'function';`),
     ).toBe(false);
 
-    await tap('page-home .card');
+    await tap('page-home .card', program.categoryTitle);
     await until(() => shown('page-program .program-row'), 'the Program list');
-    await tap('page-program .program-row');
+    await tap('page-program .program-row', program.title);
     await until(() => shown('page-play-screen .image-button.download'), 'the download picture');
 
     // Every percentage the ring shows, collected in the page so that none is missed between polls.
@@ -91,11 +95,12 @@ test.describe('WebKit', () => {
       async () => (await s.find('page-chooseaudio .sound-row')).length === 16,
       'the sound rows',
     );
-    await tap('page-chooseaudio .sound-row .row-button');
+    await tap(soundButton);
     await until(
       () =>
         s.execute<boolean>(
-          `return document.querySelector('page-chooseaudio .sound-row .row-button')?.getAttribute('data-status') === 'pause';`,
+          `return document.querySelector(arguments[0])?.getAttribute('data-status') === 'pause';`,
+          soundButton,
         ),
       'the sound to download and play',
       60_000,

@@ -153,7 +153,7 @@ function moonSea(ctx, w, h) {
 }
 
 /** 2: a compass-like mandala of soft overlapping circles. */
-function mandala(ctx, w, h) {
+function mandala(ctx, _w, _h) {
   const rng = seeded(202);
   const cx = 640;
   const cy = 740;
@@ -252,7 +252,7 @@ function mandala(ctx, w, h) {
 }
 
 /** 3: the sun rising over layered hills. */
-function sunrise(ctx, w, h) {
+function sunrise(ctx, w, _h) {
   const rng = seeded(303);
   const horizon = 1000;
   sky(ctx, horizon + 100, [
@@ -321,7 +321,7 @@ function sunrise(ctx, w, h) {
 }
 
 /** 4: a spiral of light drawing inwards to a bright centre. */
-function spiral(ctx, w, h) {
+function spiral(ctx, _w, _h) {
   const rng = seeded(404);
   const cx = 640;
   const cy = 760;
@@ -796,7 +796,7 @@ function lotus(ctx, w, h) {
 }
 
 /** 10: two soft circles whose orbits meet and overlap. */
-function orbits(ctx, w, h) {
+function orbits(ctx, _w, _h) {
   const rng = seeded(1010);
   fillAll(
     ctx,

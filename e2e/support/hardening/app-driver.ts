@@ -1,60 +1,7 @@
 import { Page, expect } from '@playwright/test';
-import categoriesEn from '../../../src/assets/data/category_en.json';
-import categoriesRu from '../../../src/assets/data/category_ru.json';
-import programsEn from '../../../src/assets/data/program_en.json';
-import programsRu from '../../../src/assets/data/program_ru.json';
-import sounds from '../../../src/assets/data/sounds.json';
+import { CatalogueProgram, CatalogueSound, programRow, soundRow } from '../catalogue';
 import { hostControl } from '../host-control';
 import { DOWNLOAD_ALERT, FAILURE_ALERTS, FailureCause, RU } from '../messages';
-
-export type Language = 'en' | 'ru';
-export const LOCALES: Record<Language, string> = { en: 'en-US', ru: 'ru-RU' };
-
-export interface Reachable {
-  language: Language;
-  categoryTitle: string;
-  /** The row of the program on its category's Program list. */
-  row: number;
-  title: string;
-  fileName: string;
-}
-
-export interface CatalogueSound {
-  id: number;
-  title: string;
-  fileName: string;
-  /** Its row on the Choose-audio screen. */
-  row: number;
-}
-
-/** The last path segment of a catalogue address, without its query: the local file name. */
-export function fileNameOf(address: string): string {
-  return address.split('?')[0].split('/').pop()!;
-}
-
-/** Every program a person can reach from the Home screen of `language`, in list order. */
-export function reachablePrograms(language: Language): Reachable[] {
-  const categories = language === 'ru' ? categoriesRu : categoriesEn;
-  const programs = language === 'ru' ? programsRu : programsEn;
-  return categories.flatMap((category) =>
-    programs
-      .filter((program) => program.category_id === category.id)
-      .map((program, row) => ({
-        language,
-        categoryTitle: category.title,
-        row,
-        title: program.title,
-        fileName: fileNameOf(program.audiofile),
-      })),
-  );
-}
-
-export const catalogueSounds: CatalogueSound[] = sounds.map((sound, row) => ({
-  id: sound.id,
-  title: sound.title,
-  fileName: fileNameOf(sound.audiofile),
-  row,
-}));
 
 export const playScreen = (page: Page) => {
   const root = page.locator('page-play-screen');
@@ -79,9 +26,8 @@ export const chooseAudio = (page: Page) => {
   return {
     root,
     rows: root.locator('.sound-row'),
-    row: (sound: CatalogueSound) => root.locator('.sound-row').nth(sound.row),
-    rowButton: (sound: CatalogueSound) =>
-      root.locator('.sound-row').nth(sound.row).locator('.row-button'),
+    row: (sound: CatalogueSound) => soundRow(page, sound),
+    rowButton: (sound: CatalogueSound) => soundRow(page, sound).locator('.row-button'),
     close: root.locator('.close-button'),
     clearAll: root.locator('.clear-all'),
     playAll: root.locator('.play-all'),
@@ -90,9 +36,9 @@ export const chooseAudio = (page: Page) => {
 };
 
 /** From the Home screen to the Play screen of `program`. */
-export async function openProgram(page: Page, program: Reachable): Promise<void> {
+export async function openProgram(page: Page, program: CatalogueProgram): Promise<void> {
   await page.locator('page-home .card', { hasText: program.categoryTitle }).click();
-  await page.locator('page-program .program-row').nth(program.row).click();
+  await programRow(page, program).click();
   await expect(playScreen(page).title).toBeVisible();
 }
 

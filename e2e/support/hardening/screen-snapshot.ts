@@ -5,6 +5,8 @@ export interface Target {
   kind: string;
   /** Its place among the targets of its kind (the row of a list). */
   index: number;
+  /** The title of the category card, program row or sound row it belongs to. */
+  label: string | null;
   x: number;
   y: number;
 }
@@ -57,7 +59,7 @@ const TARGETS: [kind: string, selector: string][] = [
 
 export function snapshot(page: Page): Promise<Snapshot> {
   return page.evaluate((targets) => {
-    const found: { kind: string; index: number; x: number; y: number }[] = [];
+    const found: { kind: string; index: number; label: string | null; x: number; y: number }[] = [];
     for (const [kind, selector] of targets) {
       document.querySelectorAll(selector).forEach((element, overall) => {
         if (kind === 'menu-all' && !element.textContent?.includes('All meditations')) return;
@@ -75,7 +77,15 @@ export function snapshot(page: Page): Promise<Snapshot> {
         if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return;
         const hit = document.elementFromPoint(x, y);
         if (!hit || !(hit === element || element.contains(hit))) return;
-        found.push({ kind, index, x, y });
+        const label =
+          kind === 'card'
+            ? element.querySelector('.card-title')?.textContent?.trim()
+            : kind === 'row'
+              ? element.querySelector('.program-title')?.textContent?.trim()
+              : kind.startsWith('sound-')
+                ? element.closest('.sound-row')?.querySelector('.thumb img')?.getAttribute('alt')
+                : null;
+        found.push({ kind, index, label: label ?? null, x, y });
       });
     }
     const nav = document.querySelector('ion-nav');
