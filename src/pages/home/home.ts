@@ -1,4 +1,4 @@
-import { Component, OnInit, PendingTasks, inject } from '@angular/core';
+import { Component, OnInit, PendingTasks, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,11 +6,11 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../app/app-navigator';
-import { injectRedraw } from '../../app/redraw';
 import { CatalogueLanguage } from '../../app/catalogue-language';
 import { Category, catalogueFiles } from '../../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
 import { PluralKeyPipe } from '../../providers/plural/plural-key.pipe';
+import { CARD_SIZES, cardPicture } from './card-picture';
 
 /** The first screen: one card per category of the catalogue language. */
 @Component({
@@ -31,10 +31,16 @@ export class HomePage implements OnInit {
   private readonly navigator = inject(AppNavigator);
   private readonly dataFinder = inject(DataFinderProvider);
   private readonly catalogueLanguage = inject(CatalogueLanguage);
-  private readonly redraw = injectRedraw();
   private readonly pendingTasks = inject(PendingTasks);
 
-  categories: readonly Category[] = [];
+  private readonly categoryList = signal<readonly Category[]>([]);
+  /** The records shown as cards, replaced as a whole by the loader's result. */
+  readonly categories = this.categoryList.asReadonly();
+  /** Each card's record with the addresses of its picture in every made size. */
+  protected readonly cards = computed(() =>
+    this.categories().map((category) => ({ category, picture: cardPicture(category.id) })),
+  );
+  protected readonly pictureSizes = CARD_SIZES;
 
   ngOnInit(): void {
     // The app is not stable before the cards are there.
@@ -49,8 +55,7 @@ export class HomePage implements OnInit {
     const lang = await this.catalogueLanguage.read();
     try {
       const result = await this.dataFinder.getJsonData(catalogueFiles(lang).categories);
-      if (Array.isArray(result)) this.categories = result as Category[];
-      this.redraw();
+      if (Array.isArray(result)) this.categoryList.set(result as Category[]);
     } catch {
       // An unreadable file leaves the screen empty, as an empty file would.
     }
