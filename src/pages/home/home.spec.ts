@@ -125,6 +125,37 @@ describe('HomePage', () => {
     expect(element.querySelectorAll('.card').length).toBe(0);
   });
 
+  describe('the first screen that index.html draws', () => {
+    let drawn: HTMLElement;
+    beforeEach(() => {
+      drawn = document.createElement('div');
+      drawn.id = 'first-screen';
+      document.body.append(drawn);
+    });
+    afterEach(() => drawn.remove());
+
+    it("stays until the first card's picture has loaded, then goes", async () => {
+      const element = await loaded(setUp({ lang: 'en' }).fixture);
+      const pictures = element.querySelectorAll('.card img');
+      pictures[1].dispatchEvent(new Event('load'));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      expect(drawn.isConnected).toBe(true);
+      pictures[0].dispatchEvent(new Event('load'));
+      await vi.waitFor(() => expect(drawn.isConnected).toBe(false));
+    });
+
+    it('goes when the first picture cannot be loaded', async () => {
+      const element = await loaded(setUp({ lang: 'ru' }).fixture);
+      element.querySelector('.card img')!.dispatchEvent(new Event('error'));
+      await vi.waitFor(() => expect(drawn.isConnected).toBe(false));
+    });
+
+    it('goes when there is no card to wait for', async () => {
+      await loaded(setUp({ files: {} }).fixture);
+      await vi.waitFor(() => expect(drawn.isConnected).toBe(false));
+    });
+  });
+
   it('opens the Program list with the tapped record itself', async () => {
     const { fixture, page, navigator } = setUp({ lang: 'en' });
     const element = await loaded(fixture);

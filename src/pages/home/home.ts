@@ -11,6 +11,7 @@ import { Category, catalogueFiles } from '../../providers/data-finder/catalogue'
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
 import { PluralKeyPipe } from '../../providers/plural/plural-key.pipe';
 import { CARD_SIZES, cardPicture } from './card-picture';
+import { FirstScreen } from './first-screen';
 
 /** The first screen: one card per category of the catalogue language. */
 @Component({
@@ -32,6 +33,7 @@ export class HomePage implements OnInit {
   private readonly dataFinder = inject(DataFinderProvider);
   private readonly catalogueLanguage = inject(CatalogueLanguage);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly firstScreen = inject(FirstScreen);
 
   private readonly categoryList = signal<readonly Category[]>([]);
   /** The records shown as cards, replaced as a whole by the loader's result. */
@@ -47,6 +49,11 @@ export class HomePage implements OnInit {
     this.pendingTasks.run(() => this.loadCategories());
   }
 
+  /** The first card's picture has loaded (or failed): the live screen can stand on its own. */
+  firstPictureSettled(event: Event): void {
+    void this.firstScreen.release(event.target as HTMLImageElement);
+  }
+
   program(selectedCategory: Category): void {
     void this.navigator.push('ProgramPage', { category: selectedCategory });
   }
@@ -59,5 +66,7 @@ export class HomePage implements OnInit {
     } catch {
       // An unreadable file leaves the screen empty, as an empty file would.
     }
+    // Without cards, no picture will settle: the header alone is the live screen.
+    if (this.categories().length === 0) void this.firstScreen.release();
   }
 }
