@@ -127,31 +127,47 @@ describe('HomePage', () => {
 
   describe('the first screen that index.html draws', () => {
     let drawn: HTMLElement;
+    let decoded: () => void;
     beforeEach(() => {
+      document.documentElement.setAttribute('data-first-screen', 'en');
       drawn = document.createElement('div');
       drawn.id = 'first-screen';
+      drawn.innerHTML = '<div data-first-screen="en"><img></div>';
       document.body.append(drawn);
+      // jsdom decodes no pictures: the live one is decoded when the test says so.
+      HTMLImageElement.prototype.decode = () => new Promise<void>((done) => (decoded = done));
     });
-    afterEach(() => drawn.remove());
+    afterEach(() => {
+      drawn.remove();
+      document.documentElement.removeAttribute('data-first-screen');
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
 
-    it("stays until the first card's picture has loaded, then goes", async () => {
-      const element = await loaded(setUp({ lang: 'en' }).fixture);
-      const pictures = element.querySelectorAll('.card img');
-      pictures[1].dispatchEvent(new Event('load'));
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    /** The drawn first card's picture as the browser has it: loaded, or still on its way. */
+    function drawnPicture(loaded: boolean) {
+      const img = drawn.querySelector('img')!;
+      Object.defineProperty(img, 'complete', { value: loaded });
+      Object.defineProperty(img, 'naturalWidth', { value: loaded ? 400 : 0 });
+    }
+    const frames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+    it('showing its picture, stays until the live first picture is decoded, then goes', async () => {
+      drawnPicture(true);
+      await loaded(setUp({ lang: 'en' }).fixture);
+      await frames();
+      await frames();
       expect(drawn.isConnected).toBe(true);
-      pictures[0].dispatchEvent(new Event('load'));
+      decoded();
       await vi.waitFor(() => expect(drawn.isConnected).toBe(false));
     });
 
-    it('goes when the first picture cannot be loaded', async () => {
-      const element = await loaded(setUp({ lang: 'ru' }).fixture);
-      element.querySelector('.card img')!.dispatchEvent(new Event('error'));
-      await vi.waitFor(() => expect(drawn.isConnected).toBe(false));
-    });
-
-    it('goes when there is no card to wait for', async () => {
-      await loaded(setUp({ files: {} }).fixture);
+    it.each([
+      ['its picture is still on its way', files, false],
+      ['the live screen has no card', {}, true],
+    ])('goes as soon as the live screen is drawn when %s', async (_, catalogue, shown) => {
+      drawnPicture(shown);
+      await loaded(setUp({ lang: 'en', files: catalogue }).fixture);
       await vi.waitFor(() => expect(drawn.isConnected).toBe(false));
     });
   });

@@ -1,4 +1,15 @@
-import { Component, OnInit, PendingTasks, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  PendingTasks,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,6 +45,7 @@ export class HomePage implements OnInit {
   private readonly catalogueLanguage = inject(CatalogueLanguage);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
 
   private readonly categoryList = signal<readonly Category[]>([]);
   /** The records shown as cards, replaced as a whole by the loader's result. */
@@ -43,15 +55,11 @@ export class HomePage implements OnInit {
     this.categories().map((category) => ({ category, picture: cardPicture(category.id) })),
   );
   protected readonly pictureSizes = CARD_SIZES;
+  private readonly firstPicture = viewChild<ElementRef<HTMLImageElement>>('picture');
 
   ngOnInit(): void {
     // The app is not stable before the cards are there.
     this.pendingTasks.run(() => this.loadCategories());
-  }
-
-  /** The first card's picture has loaded (or failed): the live screen can stand on its own. */
-  firstPictureSettled(event: Event): void {
-    void this.firstScreen.release(event.target as HTMLImageElement);
   }
 
   program(selectedCategory: Category): void {
@@ -66,7 +74,8 @@ export class HomePage implements OnInit {
     } catch {
       // An unreadable file leaves the screen empty, as an empty file would.
     }
-    // Without cards, no picture will settle: the header alone is the live screen.
-    if (this.categories().length === 0) void this.firstScreen.release();
+    afterNextRender(() => void this.firstScreen.release(this.firstPicture()?.nativeElement), {
+      injector: this.injector,
+    });
   }
 }
