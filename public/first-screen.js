@@ -1,10 +1,8 @@
-// Before the body is drawn: which language's first screen index.html shows (the device's, as the
-// app's start-up chooses it) and which of Ionic's looks its header takes (iOS or Material).
-(function () {
-  var root = document.documentElement;
-  var tag = (navigator.languages && navigator.languages[0]) || navigator.language || 'en';
+// Picks the drawn first screen's language (the device's) and Ionic's look, before the body is drawn.
+(function (root, nav) {
+  var tag = (nav.languages && nav.languages[0]) || nav.language || 'en';
   root.setAttribute('data-first-screen', tag.slice(0, 2).toLowerCase() === 'ru' ? 'ru' : 'en');
-  var ua = navigator.userAgent;
-  var ios = /iPhone|iPod|iPad/i.test(ua) || (/Macintosh/i.test(ua) && navigator.maxTouchPoints > 1);
+  var ua = nav.userAgent;
+  var ios = /iPhone|iPod|iPad/i.test(ua) || (/Macintosh/i.test(ua) && nav.maxTouchPoints > 1);
   root.setAttribute('data-first-mode', ios ? 'ios' : 'md');
-})();
+})(document.documentElement, navigator);

@@ -52,4 +52,20 @@ describe('the first screen drawn into index.html', () => {
     expect(scripts[0].textContent).toBe('');
     expect(html).not.toMatch(/\son\w+=/i);
   });
+
+  it.each([
+    [['ru-RU', 'en'], 'Mozilla/5.0 (Linux; Android 14)', 'ru', 'md'],
+    [['ru'], 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ru', 'ios'],
+    [['en-GB'], 'Mozilla/5.0 (X11; Linux x86_64)', 'en', 'md'],
+    [['de-DE'], 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'en', 'ios'],
+    [[], 'Mozilla/5.0 (X11; Linux x86_64)', 'en', 'md'],
+  ])('with languages %j and %s draws the %s screen in the %s look', (languages, ua, lang, mode) => {
+    const { window } = new JSDOM('<!doctype html>', { runScripts: 'outside-only' });
+    Object.defineProperty(window.navigator, 'userAgent', { value: ua });
+    Object.defineProperty(window.navigator, 'languages', { value: languages });
+    Object.defineProperty(window.navigator, 'language', { value: languages[0] });
+    window.eval(readFileSync('public/first-screen.js', 'utf8'));
+    const root = window.document.documentElement;
+    expect([root.dataset['firstScreen'], root.dataset['firstMode']]).toEqual([lang, mode]);
+  });
 });
