@@ -23,7 +23,15 @@ test.describe('Home screen', () => {
     const pictures = await page
       .locator('page-home .card img')
       .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
-    expect(pictures).toEqual([1, 26, 4, 19, 21].map((id) => `assets/imgs/${id}.jpg`));
+    expect(pictures).toEqual([1, 26, 4, 19, 21].map((id) => `assets/imgs/cards/${id}-800.jpg`));
+    // Chromium reads AVIF: the first card draws the AVIF made for its width.
+    const first = page.locator('page-home .card img').first();
+    await expect
+      .poll(() => first.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await first.evaluate((image: HTMLImageElement) => image.currentSrc)).toMatch(
+      /\/assets\/imgs\/cards\/1-\d+\.avif$/,
+    );
     await expect(page.locator('page-home .card-count').first()).toHaveText('36 sessions');
     expect(await storedValue(page, 'lang')).toBe('en');
   });

@@ -1,10 +1,12 @@
 // Makes each build's index.html from src/index.html: its Content Security Policy lets the page
-// fetch audio from the origin that the build's settings name, and nothing else beside its own.
+// fetch audio from the origin that the build's settings name, and nothing else beside its own; and
+// it draws the Home screen's first screen (scripts/first-screen.mjs).
 // Angular runs this for every build and dev server (angular.json, `indexHtmlTransformer`).
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { withFirstScreen } from './first-screen.mjs';
 
 const root = join(import.meta.dirname, '..');
 const ENVIRONMENT = 'src/environments/environment.ts';
@@ -108,5 +110,5 @@ export default async function transformIndexHtml(html, target) {
     const file = await environmentFileOf(target);
     throw new Error(`${file === ENVIRONMENT ? PRODUCTION_SETTINGS : file}: ${problem}`);
   }
-  return pageFor(html, settings);
+  return withFirstScreen(pageFor(html, settings));
 }

@@ -63,17 +63,33 @@ describe('HomePage', () => {
   ])('with lang %j shows %i cards, the first of category %i', async (lang, cards, firstId) => {
     const { fixture, page } = setUp({ lang });
     const element = await loaded(fixture);
-    expect(page.categories.length).toBe(cards);
-    expect(page.categories[0].id).toBe(firstId);
+    expect(page.categories().length).toBe(cards);
+    expect(page.categories()[0].id).toBe(firstId);
     expect(element.querySelectorAll('.card').length).toBe(cards);
   });
 
   it('shows the picture, the title as stored and the count with the dictionary word', async () => {
     const element = await loaded(setUp({ lang: 'ru' }).fixture);
     const card = element.querySelector('.card')!;
-    expect(card.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/19.jpg');
+    const avif = card.querySelector('picture source[type="image/avif"]')!.getAttribute('srcset');
+    expect(avif!.split(', ')).toEqual(
+      [400, 600, 800, 1100, 1280].map((w) => `assets/imgs/cards/19-${w}.avif ${w}w`),
+    );
+    const img = card.querySelector('picture img')!;
+    expect(img.getAttribute('srcset')).toBe(avif!.replaceAll('.avif', '.jpg'));
+    expect(img.getAttribute('src')).toBe('assets/imgs/cards/19-800.jpg');
+    expect(img.getAttribute('sizes')).toBe('calc(100vw - 28px)');
     expect(card.querySelector('.card-title')!.textContent!.trim()).toBe('Медитации от бессонницы');
     expect(card.querySelector('.card-count')!.textContent!.trim()).toBe('15 сессий');
+  });
+
+  it('fetches the first picture at once and first of all, the others as they come near', async () => {
+    const element = await loaded(setUp({ lang: 'en' }).fixture);
+    const pictures = [...element.querySelectorAll('.card img')].map((img) => [
+      img.getAttribute('loading'),
+      img.getAttribute('fetchpriority'),
+    ]);
+    expect(pictures).toEqual([['eager', 'high'], ...Array(4).fill(['lazy', 'auto'])]);
   });
 
   it('gives each count the plural form of the interface language', async () => {
@@ -83,7 +99,7 @@ describe('HomePage', () => {
       count.textContent!.trim(),
     );
     const byId = (id: number) =>
-      counts[page.categories.findIndex((category) => category.id === id)];
+      counts[page.categories().findIndex((category) => category.id === id)];
     expect([byId(17), byId(6), byId(19)]).toEqual(['21 сессия', '4 сессии', '15 сессий']);
   });
 
@@ -105,8 +121,55 @@ describe('HomePage', () => {
   ])('shows the header alone for %s', async (_, catalogue) => {
     const { fixture, page } = setUp({ files: catalogue });
     const element = await loaded(fixture);
-    expect(page.categories).toEqual([]);
+    expect(page.categories()).toEqual([]);
     expect(element.querySelectorAll('.card').length).toBe(0);
+  });
+
+  describe('the first screen that index.html draws', () => {
+    let drawn: HTMLElement;
+    let decoded: () => void;
+    beforeEach(() => {
+      document.documentElement.setAttribute('data-first-screen', 'en');
+      drawn = document.createElement('div');
+      drawn.id = 'first-screen';
+      drawn.innerHTML = '<div data-first-screen="en"><img></div>';
+      document.body.append(drawn);
+      // jsdom decodes no pictures: the live one is decoded when the test says so.
+      HTMLImageElement.prototype.decode = () => new Promise<void>((done) => (decoded = done));
+    });
+    afterEach(() => {
+      drawn.remove();
+      document.documentElement.removeAttribute('data-first-screen');
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+
+    /** The drawn first card's picture as the browser has it: loaded, or still on its way. */
+    function drawnPicture(loaded: boolean) {
+      const img = drawn.querySelector('img')!;
+      Object.defineProperty(img, 'complete', { value: loaded });
+      Object.defineProperty(img, 'naturalWidth', { value: loaded ? 400 : 0 });
+    }
+    const frames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+    it('showing its picture, stays until the live first picture is decoded, then goes', async () => {
+      drawnPicture(true);
+      await loaded(setUp({ lang: 'en' }).fixture);
+      await frames();
+      await frames();
+      expect(drawn.isConnected).toBe(true);
+      decoded();
+      await vi.waitFor(() => expect(drawn.isConnected).toBe(false));
+    });
+
+    it.each([
+      ['its picture is still on its way', files, false],
+      ['the live screen has no card', {}, true],
+    ])('goes as soon as the live screen is drawn when %s', async (_, catalogue, shown) => {
+      drawnPicture(shown);
+      await loaded(setUp({ lang: 'en', files: catalogue }).fixture);
+      await vi.waitFor(() => expect(drawn.isConnected).toBe(false));
+    });
   });
 
   it('opens the Program list with the tapped record itself', async () => {
@@ -114,9 +177,9 @@ describe('HomePage', () => {
     const element = await loaded(fixture);
     (element.querySelectorAll('.card')[2] as HTMLElement).click();
     expect(navigator.pushed).toEqual([
-      { name: 'ProgramPage', params: { category: page.categories[2] } },
+      { name: 'ProgramPage', params: { category: page.categories()[2] } },
     ]);
-    expect(navigator.pushed[0].params['category']).toBe(page.categories[2]);
-    expect(page.categories[2].id).toBe(4);
+    expect(navigator.pushed[0].params['category']).toBe(page.categories()[2]);
+    expect(page.categories()[2].id).toBe(4);
   });
 });

@@ -1,0 +1,2 @@
+export function firstScreenHtml(): Promise<string>;
+export function withFirstScreen(html: string): Promise<string>;
