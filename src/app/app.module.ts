@@ -26,7 +26,7 @@ export function createTranslateLoader() {
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
-    // No zone.js: each screen asks for its redraw when something it shows changes out of a tap.
+    // No zone.js: a screen redraws when a signal it shows changes, or an event it bound fires.
     provideZonelessChangeDetection(),
     provideHttpClient(),
     // The back key walks the history, as the browser's back does (see BackNavigation).
