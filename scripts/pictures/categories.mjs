@@ -3,27 +3,19 @@
 // stays dark and quiet under the white titles.
 import {
   blurred,
-  cloud,
   fillAll,
   glow,
-  grain,
   layer,
   linear,
   mix,
   noise1d,
   palette as c,
-  pine,
   radial,
-  reflect,
   rgba,
-  roundStar,
   seeded,
-  silhouette,
-  sparkle,
-  stars,
-  titleShade,
-  vignette,
 } from './paint.mjs';
+import { grain, titleShade, vignette } from './overlays.mjs';
+import { cloud, pine, reflect, roundStar, silhouette, sparkle, stars } from './shapes.mjs';
 
 const TAU = Math.PI * 2;
 

@@ -1,6 +1,7 @@
 // Sound pictures: 192 × 192 rounded tiles, shown as 48–64 px thumbnails, so every motif is one bold
 // shape that still reads at a glance.
-import { glow, linear, mix, palette as c, radial, rgba, roundedTile, seeded } from './paint.mjs';
+import { glow, linear, mix, palette as c, radial, rgba, seeded } from './paint.mjs';
+import { roundedTile } from './shapes.mjs';
 
 const S = 192;
 const TAU = Math.PI * 2;
