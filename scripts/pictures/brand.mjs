@@ -1,5 +1,6 @@
 // App icon (1024 × 1024, opaque) and splash (2732 × 2732): a crescent moon over a wave on indigo.
-import { glow, layer, palette as c, radial, seeded, stars } from './paint.mjs';
+import { glow, layer, palette as c, radial, seeded } from './paint.mjs';
+import { stars } from './shapes.mjs';
 
 const TAU = Math.PI * 2;
 
