@@ -95,7 +95,7 @@ export async function compareBench(options) {
   heading(
     'compare',
     `the team's harness (bench/harness) on base ${base.label}, ours ${ours.label} and the method's ` +
-      `floor, in turns base, ours, floor; both builds in the e2e configuration served gzip-compressed ` +
+      `floor, in turns of base, ours and floor (who goes first rotates); both builds in the e2e configuration served gzip-compressed ` +
       `(level 6) on 127.0.0.1. Cold start: ${starts} per build, each a fresh browser (one discarded ` +
       `load, then one measured) at 4x CPU, the end of the first frame that shows ${CARD}; floor: the ` +
       `same card as static HTML. Night: ${rounds} runs per build of the harness's mix (track + 16 ` +
@@ -111,11 +111,14 @@ export async function compareBench(options) {
     ['ours', ours],
   ];
   const log = (text) => console.log(`  ${text}`);
+  // who goes first changes from turn to turn: the second of two runs in a row can be the slower
+  const turn = (list, index) => list.map((_, i) => list[(i + index) % list.length]);
 
   if (parts.has('cold-start')) {
     for (let start = 1; start <= starts; start++) {
       const shown = [];
-      for (const [who, { url }] of [...builds, ['floor', { url: `${floorUrl}card.html` }]]) {
+      const card = ['floor', { url: `${floorUrl}card.html` }];
+      for (const [who, { url }] of turn([...builds, card], start - 1)) {
         const out = await coldStart(url);
         push(who, 'card', out.summary.selMs[0].median);
         push(who, 'js', out.summary.jsTransferBytes.median);
@@ -128,7 +131,7 @@ export async function compareBench(options) {
   if (parts.has('night')) {
     const timing = { settle, seconds, hide };
     for (let round = 1; round <= rounds; round++) {
-      for (const [who, { url }] of builds) {
+      for (const [who, { url }] of turn(builds, round - 1)) {
         const out = await night(url, 'lullwave-mix.mjs', { n: 16, waitMs: 300000 }, timing);
         for (const [key, value] of Object.entries(out)) push(who, key, value);
         log(
@@ -159,7 +162,8 @@ export async function compareBench(options) {
   if (parts.has('lighthouse')) {
     for (let run = 1; run <= lighthouseRuns; run++) {
       const shown = [];
-      for (const [who, { url }] of [...builds, ['floor', { url: `${floorUrl}card.html` }]]) {
+      const card = ['floor', { url: `${floorUrl}card.html` }];
+      for (const [who, { url }] of turn([...builds, card], run - 1)) {
         const out = await lighthouseOnce(url);
         for (const [key, value] of Object.entries(out.scores)) push(who, key, value);
         shown.push(`${who} ${out.scores.performance} / ${(out.scores.lcp / 1000).toFixed(1)} s`);
