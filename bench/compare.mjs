@@ -3,7 +3,7 @@
 // of base, ours, floor, so that a change in the machine's load falls on all three alike.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { lighthouseOnce } from './lighthouse.mjs';
 import { figure, heading, median } from './support.mjs';
@@ -49,6 +49,8 @@ async function night(url, script, sets, { settle, seconds, hide }) {
   const [on, off] = out.windows;
   return {
     mainMsPerSec: on.mainThread.taskMsPerSec.mean,
+    // the page renderer's main thread on CPU (/proc): a loaded machine does not inflate it
+    mainCpuMsPerSec: on.rendererMainMsPerSec,
     rendererAnonBytes: on.perType.renderer?.pssAnonBytes ?? null,
     allOnMsPerSec: on.totalCpuMsPerSec,
     allOffMsPerSec: off?.totalCpuMsPerSec ?? null,
@@ -110,7 +112,9 @@ export async function compareBench(options) {
     ['base', base],
     ['ours', ours],
   ];
-  const log = (text) => console.log(`  ${text}`);
+  // TaskDuration is wall time: each line says how loaded the machine was
+  const log = (text) =>
+    console.log(`  ${text} [load ${loadavg()[0].toFixed(0)}/${availableParallelism()}]`);
   // who goes first changes from turn to turn: the second of two runs in a row can be the slower
   const turn = (list, index) => list.map((_, i) => list[(i + index) % list.length]);
 
@@ -135,7 +139,8 @@ export async function compareBench(options) {
         const out = await night(url, 'lullwave-mix.mjs', { n: 16, waitMs: 300000 }, timing);
         for (const [key, value] of Object.entries(out)) push(who, key, value);
         log(
-          `night ${who} ${round}: main ${fixed(1)(out.mainMsPerSec)} ms/s, renderers without ` +
+          `night ${who} ${round}: main ${fixed(1)(out.mainMsPerSec)} ms/s (on CPU ` +
+            `${fixed(1)(out.mainCpuMsPerSec)}), renderers without ` +
             `files ${fixed(1)(out.rendererAnonBytes / MiB)} MiB, all processes on ` +
             `${fixed(1)(out.allOnMsPerSec)} / off ${fixed(1)(out.allOffMsPerSec)} ms/s; off: ` +
             out.offThreads.map((t) => `${t.thread} ${fixed(1)(t.cpuPct * 10)}`).join(', '),
@@ -147,13 +152,15 @@ export async function compareBench(options) {
       const audio = await night(`${floorUrl}blank.html`, 'floor.mjs', { audio: trackUrl }, timing);
       push('floor', 'mainMsPerSec', blank.mainMsPerSec);
       push('floor', 'timerMsPerSec', timer.mainMsPerSec);
+      push('floor', 'timerCpuMsPerSec', timer.mainCpuMsPerSec);
       push('floor', 'rendererAnonBytes', blank.rendererAnonBytes);
       push('floor', 'allOnMsPerSec', audio.allOnMsPerSec);
       push('floor', 'allOffMsPerSec', audio.allOffMsPerSec);
       log(
         `night floor ${round}: blank ${fixed(1)(blank.mainMsPerSec)} ms/s and ` +
           `${fixed(1)(blank.rendererAnonBytes / MiB)} MiB, empty timer ` +
-          `${fixed(1)(timer.mainMsPerSec)} ms/s, one audio element on ` +
+          `${fixed(1)(timer.mainMsPerSec)} ms/s (on CPU ${fixed(1)(timer.mainCpuMsPerSec)}), one ` +
+          `audio element on ` +
           `${fixed(1)(audio.allOnMsPerSec)} / off ${fixed(1)(audio.allOffMsPerSec)} ms/s`,
       );
     }
@@ -212,6 +219,14 @@ export async function compareBench(options) {
       '<= 0.50',
     ]);
   }
+  simple(
+    "page renderer's main thread on CPU (/proc), ms/s (floor: empty timer)",
+    'mainCpuMsPerSec',
+    fixed(1),
+    '',
+    1,
+    'timerCpuMsPerSec',
+  );
   simple('all processes, screen off, ms/s', 'allOffMsPerSec', fixed(1), '<= 0.65');
   simple('all processes, screen on, ms/s', 'allOnMsPerSec', fixed(1), '<= 0.75');
   simple('Lighthouse mobile performance', 'performance', fixed(0), '>= 95');
