@@ -215,7 +215,7 @@ export async function compareBench(options) {
       cell(above('base'), fixed(1)),
       cell(above('ours'), fixed(1)),
       ratio(mid(above('ours')), mid(above('base'))),
-      `blank page ${fixed(1)(mid(get('floor', 'mainMsPerSec')) - timerFloor)}`,
+      `0 = timer; blank page ${fixed(1)(mid(get('floor', 'mainMsPerSec')) - timerFloor)}`,
       '<= 0.50',
     ]);
   }
