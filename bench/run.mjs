@@ -1,76 +1,99 @@
-// `npm run bench`: builds the e2e web app, serves it beside the media host, and prints each
-// benchmark's figures in turn. Figures are never judged here: the run fails only when one crashes.
-import { spawn } from 'node:child_process';
+// `npm run bench`: builds the e2e web app (this tree's, and the base commit's for the comparison),
+// serves them beside the media host, and prints each benchmark's figures in turn. Figures are never
+// judged here: the run fails only when one crashes.
+//
+//   npm run bench -- [--only NAME,NAME] [--base COMMIT] [--rounds 3] [--starts 10]
+//        [--lighthouse-runs 3] [--seconds 30] [--hide 120] [--media-port N] [--app-port N]
+//
+// NAME: startup, download, play-latency, loops, resume, soak, mix (this build alone), and the
+// comparison's parts cold-start, night, lighthouse (base, ours and the method's floor; `compare`
+// names all three). Without --only, all of them. BENCH_SKIP_BUILD=1 reuses this tree's last build.
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { startMediaHostProcess } from '../scripts/media-host-process.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { downloadBench } from './download.mjs';
-import { loopsBench } from './loops.mjs';
-import { mixBench } from './mix.mjs';
-import { playLatencyBench } from './play-latency.mjs';
-import { resumeBench } from './resume.mjs';
-import { soakBench } from './soak.mjs';
-import { startupBench } from './startup.mjs';
-import { APP_PORT, MEDIA_PORT, sleep } from './support.mjs';
+import { baseBuild, buildE2e } from './builds.mjs';
+import { patchPlaywright } from './harness/patch-playwright.mjs';
+import { freePort } from './lighthouse.mjs';
 
-const dist = join(process.cwd(), 'dist/e2e/browser');
+const ALONE = ['startup', 'download', 'play-latency', 'loops', 'resume', 'soak', 'mix'];
+const COMPARED = ['cold-start', 'night', 'lighthouse'];
 
-/** Runs `ng build --configuration e2e`; resolves with its "Initial total" sizes. */
-function build() {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['ng', 'build', '--configuration', 'e2e'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code !== 0) return reject(new Error(`ng build exited with ${code}:\n${output}`));
-      // e.g. "Initial total | 684.89 kB | 160.12 kB"
-      const total = /Initial total\s*\|\s*([\d.]+\s*\w+)\s*\|\s*([\d.]+\s*\w+)/.exec(output);
-      resolve(total ? { raw: total[1], transfer: total[2] } : undefined);
-    });
-  });
+const { values: options } = parseArgs({
+  options: {
+    only: { type: 'string' },
+    base: { type: 'string', default: 'aeea0ae' },
+    rounds: { type: 'string', default: '3' },
+    starts: { type: 'string', default: '10' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    seconds: { type: 'string', default: '30' },
+    hide: { type: 'string', default: '120' },
+    'media-port': { type: 'string' },
+    'app-port': { type: 'string' },
+  },
+});
+
+function chosen() {
+  if (!options.only) return new Set([...ALONE, ...COMPARED]);
+  const names = options.only.split(',').flatMap((name) => (name === 'compare' ? COMPARED : [name]));
+  const unknown = names.filter((name) => ![...ALONE, ...COMPARED].includes(name));
+  if (unknown.length) throw new Error(`--only: unknown ${unknown.join(', ')}`);
+  return new Set(names);
 }
 
-const portFree = (port) =>
-  new Promise((resolve) => {
-    const probe = createServer()
-      .once('error', () => resolve(false))
-      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-
-/** The media port is fixed by the build: wait a while for another run (an e2e run) to free it. */
-async function waitForPort(port) {
-  for (let waited = 0; !(await portFree(port)); waited++) {
-    if (waited === 0) console.log(`port ${port} is in use; waiting up to 90 s for it to be freed`);
-    if (waited >= 90) throw new Error(`port ${port} is still in use`);
-    await sleep(1000);
-  }
+/** The track of the first "Sleep Guided Meditations" program, the one the scene plays. */
+async function firstTrackUrl(mediaUrl) {
+  const read = async (name) =>
+    JSON.parse(await readFile(`src/assets/data/${name}_en.json`, 'utf8'));
+  const [categories, programs] = await Promise.all([read('category'), read('program')]);
+  const sleep = categories.find((category) => category.title === 'Sleep Guided Meditations');
+  const program = programs.find((p) => p.category_id === sleep?.id);
+  if (!program) throw new Error('no "Sleep Guided Meditations" program');
+  return `${mediaUrl}tracks/${program.audiofile.split('/').pop().split('?')[0]}`;
 }
 
 async function main() {
   const began = performance.now();
+  const parts = chosen();
+  const mediaPort = Number(options['media-port'] ?? (await freePort(8806)));
+  const appPort = Number(options['app-port'] ?? (await freePort(4406)));
+  // read by support.mjs, which the benchmarks load below
+  process.env['BENCH_MEDIA_PORT'] = String(mediaPort);
+  process.env['BENCH_APP_PORT'] = String(appPort);
+  patchPlaywright();
+  const output = `dist/bench/ours-${mediaPort}`;
+  const dist = resolve(output, 'browser');
   let buildInitialTotal;
-  if (process.env['BENCH_SKIP_BUILD'] && existsSync(dist)) {
-    console.log('build: skipped (BENCH_SKIP_BUILD), using dist/e2e/browser as it is');
+  if (process.env['BENCH_SKIP_BUILD'] && existsSync(join(dist, 'index.html'))) {
+    console.log(`build: skipped (BENCH_SKIP_BUILD), using ${output} as it is`);
   } else {
     const buildBegan = performance.now();
-    buildInitialTotal = await build();
-    console.log(
-      `build: ng build --configuration e2e, ${((performance.now() - buildBegan) / 1000).toFixed(1)} s`,
-    );
+    buildInitialTotal = await buildE2e({ mediaPort, outputPath: output });
+    const took = ((performance.now() - buildBegan) / 1000).toFixed(1);
+    console.log(`build: ng build --configuration e2e (mirror on ${mediaPort}), ${took} s`);
   }
-  await waitForPort(APP_PORT);
-  await waitForPort(MEDIA_PORT);
-  const app = await startStaticServer({ root: dist, port: APP_PORT });
-  const media = await startMediaHostProcess({ port: MEDIA_PORT, quiet: true });
+  const compared = COMPARED.filter((name) => parts.has(name));
+  const base = compared.length
+    ? await baseBuild({ commit: options.base, mediaPort, log: (line) => console.log(line) })
+    : undefined;
+
+  const { downloadBench } = await import('./download.mjs');
+  const { loopsBench } = await import('./loops.mjs');
+  const { mixBench } = await import('./mix.mjs');
+  const { playLatencyBench } = await import('./play-latency.mjs');
+  const { resumeBench } = await import('./resume.mjs');
+  const { soakBench } = await import('./soak.mjs');
+  const { startupBench } = await import('./startup.mjs');
+  const { compareBench } = await import('./compare.mjs');
+  const { serveCompressed } = await import('./support.mjs');
+
+  const app = await startStaticServer({ root: dist, port: appPort });
+  const media = await startMediaHostProcess({ port: mediaPort, quiet: true });
   const crashed = [];
   const attempt = async (name, bench) => {
+    if (name !== 'compare' && !parts.has(name)) return undefined;
     try {
       return await bench();
     } catch (error) {
@@ -82,19 +105,50 @@ async function main() {
   let stored;
   try {
     await attempt('startup', () => startupBench({ dist, buildInitialTotal }));
-    stored = await attempt('download', () => downloadBench({ appUrl: app.url }));
+    const latency = parts.has('play-latency') || parts.has('loops');
+    if (parts.has('download') || latency) {
+      // play latency and loops play the track the download stores
+      if (!parts.has('download')) parts.add('download');
+      stored = await attempt('download', () => downloadBench({ appUrl: app.url }));
+    }
     if (stored) {
       await attempt('play-latency', () => playLatencyBench(stored));
       await attempt('loops', () => loopsBench(stored));
       // Closed before the mix: its renderers would count in the mix's memory.
       await stored.profile.close();
       stored = undefined;
-    } else {
+    } else if (latency) {
       console.log('\nplay-latency, loops: not run (they play the track the download stores)');
     }
     await attempt('resume', () => resumeBench({ appUrl: app.url }));
     await attempt('soak', () => soakBench({ appUrl: app.url }));
     await attempt('mix', () => mixBench({ dist }));
+    if (base) {
+      const [baseApp, oursApp, floor] = await Promise.all([
+        serveCompressed({ root: base.dist, port: await freePort(appPort + 1) }),
+        serveCompressed({ root: dist, port: await freePort(appPort + 2) }),
+        serveCompressed({ root: 'bench/harness/floor', port: await freePort(appPort + 3) }),
+      ]);
+      try {
+        const trackUrl = await firstTrackUrl(media.url);
+        await attempt('compare', () =>
+          compareBench({
+            base: { label: base.commit.slice(0, 7), url: baseApp.url },
+            ours: { label: 'this tree', url: oursApp.url },
+            floorUrl: floor.url,
+            trackUrl,
+            parts: new Set(compared),
+            rounds: Number(options.rounds),
+            starts: Number(options.starts),
+            lighthouseRuns: Number(options['lighthouse-runs']),
+            seconds: Number(options.seconds),
+            hide: Number(options.hide),
+          }),
+        );
+      } finally {
+        await Promise.all([baseApp.close(), oursApp.close(), floor.close()]);
+      }
+    }
   } finally {
     await stored?.profile.close();
     await app.close();

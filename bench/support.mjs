@@ -8,9 +8,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
-export const APP_PORT = 4390;
-// The e2e build's mirror names this port, so the media host cannot move.
-export const MEDIA_PORT = 8791;
+// `npm run bench` chooses free ports and names them here before it loads the benchmarks; the e2e
+// build's mirror names the media port (E2E_MEDIA_PORT), so a build serves one media port only.
+export const APP_PORT = Number(process.env['BENCH_APP_PORT'] ?? 4390);
+export const MEDIA_PORT = Number(process.env['BENCH_MEDIA_PORT'] ?? 8791);
 export const MEDIA_URL = `http://127.0.0.1:${MEDIA_PORT}/`;
 // Megabytes as the catalogue counts them (a "144" MB track is 144 million bytes).
 export const MB = 1e6;
