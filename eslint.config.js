@@ -51,6 +51,11 @@ module.exports = tseslint.config(
     languageOptions: { sourceType: 'commonjs' },
   },
   {
+    // Served as they are, as classic scripts of the page.
+    files: ['public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.browser },
+  },
+  {
     // Playwright fixtures take their dependencies as a destructured (often empty) object.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
