@@ -24,7 +24,7 @@ const COMPARED = ['cold-start', 'night', 'lighthouse'];
 const { values: options } = parseArgs({
   options: {
     only: { type: 'string' },
-    base: { type: 'string', default: 'aeea0ae' },
+    base: { type: 'string', default: '59f31e9' },
     rounds: { type: 'string', default: '3' },
     starts: { type: 'string', default: '10' },
     'lighthouse-runs': { type: 'string', default: '3' },
