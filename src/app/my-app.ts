@@ -104,6 +104,8 @@ export class MyApp implements AfterViewInit {
     // the chores of the start.
     void nextTask()
       .then(() => this.nav.setRoot(this.rootPage))
+      // The menu still opens, and the chores still run, when Home fails to stand.
+      .catch((error: unknown) => console.error('the Home screen could not be shown', error))
       .then(whenIdle)
       .then(() => {
         this.menuDrawnState.set(true);
