@@ -1,6 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, inject, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import {
+  NgModule,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -31,6 +37,8 @@ export function createTranslateLoader() {
     provideHttpClient(),
     // The back key walks the history, as the browser's back does (see BackNavigation).
     provideIonic({ hardwareBackButton: false }),
+    // The shell is drawn in a task of its own, after the one that sets up the services and Ionic.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     provideTranslateService({ loader: createTranslateLoader() }),
     { provide: APP_SETTINGS, useValue: environment },
     { provide: PLATFORM_SETTINGS, useExisting: APP_SETTINGS },

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, Type, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Type,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +29,15 @@ import { StatusBar } from '../platform/status-bar/status-bar';
 import { AppNavigator } from './app-navigator';
 import { APP_SETTINGS } from './app-settings';
 import { BackNavigation } from './back-navigation';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+// Safari has no idle callbacks; a short wait lets Home's first frames pass there as well.
+const whenIdle = () =>
+  new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: 1000 })
+      : setTimeout(resolve, 300),
+  );
 
 /** A side-menu entry: a screen to show alone, or an action that `openPage` knows. */
 export interface MenuEntry {
@@ -61,9 +78,11 @@ export class MyApp implements AfterViewInit {
   @ViewChild(IonNav) nav!: IonNav;
   @ViewChild(IonNav, { read: ElementRef }) private navElement!: ElementRef<HTMLIonNavElement>;
 
-  // Fixed at construction: the shell's template reads nothing that changes.
   readonly rootPage: Type<unknown>;
   readonly pages: readonly MenuEntry[];
+  // The closed side menu's contents are drawn once Home stands: nobody sees them before.
+  private readonly menuDrawnState = signal(false);
+  readonly menuDrawn = this.menuDrawnState.asReadonly();
 
   constructor() {
     this.rootPage = HomePage;
@@ -80,6 +99,18 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav);
     this.backNavigation.attach(this.navElement.nativeElement);
+    // Each step of the start in a task of its own, so that none holds the page long: the shell now,
+    // Home in the next task, then, once Home's first frames are drawn, the side menu's contents and
+    // the chores of the start.
+    void nextTask()
+      .then(() => this.nav.setRoot(this.rootPage))
+      // The menu still opens, and the chores still run, when Home fails to stand.
+      .catch((error: unknown) => console.error('the Home screen could not be shown', error))
+      .then(whenIdle)
+      .then(() => {
+        this.menuDrawnState.set(true);
+        this.afterFirstScreen();
+      });
   }
 
   initializeApp(): void {
@@ -92,8 +123,11 @@ export class MyApp implements AfterViewInit {
         // Opening a notification opens the app; there is nothing more to do.
         onNotificationOpened: () => {},
       });
-      void this.partSweep.sweep();
     });
+  }
+
+  private afterFirstScreen(): void {
+    void this.platform.ready().then(() => this.partSweep.sweep());
   }
 
   openPage(page: MenuEntry): void {
