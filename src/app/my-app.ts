@@ -108,9 +108,14 @@ export class MyApp implements AfterViewInit {
       .catch((error: unknown) => console.error('the Home screen could not be shown', error))
       .then(whenIdle)
       .then(() => {
-        this.menuDrawnState.set(true);
+        this.drawMenu();
         this.afterFirstScreen();
       });
+  }
+
+  /** Draws the side menu's contents: once the start is over, or at once when a hand opens it sooner. */
+  drawMenu(): void {
+    this.menuDrawnState.set(true);
   }
 
   initializeApp(): void {
