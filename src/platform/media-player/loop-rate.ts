@@ -66,51 +66,51 @@ function energy(data: Float32Array): number {
 }
 
 /**
- * Energy of `data` above `cut` Hz, through an eighth-order Butterworth high-pass (four biquads). Its
- * skirt lets a little of what lies just below the cut through, so the share is, if anything, too high.
+ * Energy of `data` above `cut` Hz, through an eighth-order Butterworth high-pass (four second-order
+ * sections, in one pass without a copy). Its skirt lets a little of what lies just below the cut
+ * through, so the share is, if anything, too high.
  */
 export function energyAbove(data: Float32Array, sampleRate: number, cut: number): number {
-  let input: ArrayLike<number> = data;
-  const output = new Float64Array(data.length);
-  for (const q of BUTTERWORTH_8_Q) {
-    highPassInto(input, output, sampleRate, cut, q);
-    input = output;
-  }
+  const [s1, s2, s3, s4] = BUTTERWORTH_8_Q.map((q) => new Section(sampleRate, cut, q));
   let sum = 0;
-  for (let i = 0; i < output.length; i++) sum += output[i] * output[i];
-  return sum;
-}
-
-/** One high-pass biquad over `input` into `output` (the audio cookbook's form). */
-function highPassInto(
-  input: ArrayLike<number>,
-  output: Float64Array,
-  sampleRate: number,
-  cut: number,
-  q: number,
-): void {
-  const w = (2 * Math.PI * cut) / sampleRate;
-  const alpha = Math.sin(w) / (2 * q);
-  const cos = Math.cos(w);
-  const a0 = 1 + alpha;
-  const b0 = (1 + cos) / 2 / a0;
-  const b1 = -(1 + cos) / a0;
-  const a1 = (-2 * cos) / a0;
-  const a2 = (1 - alpha) / a0;
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  for (let i = 0; i < input.length; i++) {
-    const x = input[i];
-    const y = b0 * x + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1;
-    x1 = x;
-    y2 = y1;
-    y1 = y;
-    output[i] = y;
+  for (let i = 0; i < data.length; i++) {
+    const y = s4.next(s3.next(s2.next(s1.next(data[i]))));
+    sum += y * y;
   }
+  return sum;
 }
 
 /** The quality factors of the four second-order sections of an eighth-order Butterworth filter. */
 const BUTTERWORTH_8_Q = [0.5098, 0.6013, 0.9, 2.5629];
+
+/** One high-pass biquad (the audio cookbook's form) and its state. */
+class Section {
+  private readonly b0: number;
+  private readonly b1: number;
+  private readonly a1: number;
+  private readonly a2: number;
+  private x1 = 0;
+  private x2 = 0;
+  private y1 = 0;
+  private y2 = 0;
+
+  constructor(sampleRate: number, cut: number, q: number) {
+    const w = (2 * Math.PI * cut) / sampleRate;
+    const alpha = Math.sin(w) / (2 * q);
+    const cos = Math.cos(w);
+    const a0 = 1 + alpha;
+    this.b0 = (1 + cos) / 2 / a0;
+    this.b1 = -(1 + cos) / a0;
+    this.a1 = (-2 * cos) / a0;
+    this.a2 = (1 - alpha) / a0;
+  }
+
+  next(x: number): number {
+    const y = this.b0 * (x + this.x2) + this.b1 * this.x1 - this.a1 * this.y1 - this.a2 * this.y2;
+    this.x2 = this.x1;
+    this.x1 = x;
+    this.y2 = this.y1;
+    this.y1 = y;
+    return y;
+  }
+}
