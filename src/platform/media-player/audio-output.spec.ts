@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioOutput } from './audio-output';
-import { fakeBuffer } from './fake-audio-context';
+import { FakeAudioContext, fakeBuffer } from './fake-audio-context';
 
 const RATE = 24000;
 
@@ -47,5 +47,64 @@ describe('AudioOutput.decode', () => {
     const output = new AudioOutput({ createDecoder, lowerRates: [] });
     await output.decode(new ArrayBuffer(16), 'file:///hum.mp3');
     expect(asked).toEqual([RATE]);
+  });
+});
+
+describe('AudioOutput context', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** An element whose volume sticks, or stays at 1 as iOS's does. */
+  function audioThat(ignoresVolume: boolean) {
+    return function () {
+      let volume = 1;
+      return {
+        get volume() {
+          return volume;
+        },
+        set volume(value: number) {
+          if (!ignoresVolume) volume = value;
+        },
+      };
+    };
+  }
+
+  function contextsMade(refuseRate = false) {
+    const made: AudioContextOptions[] = [];
+    vi.stubGlobal('AudioContext', function (options: AudioContextOptions) {
+      if (refuseRate && options.sampleRate) throw new DOMException('rate', 'NotSupportedError');
+      made.push(options);
+      return new FakeAudioContext();
+    });
+    return made;
+  }
+
+  it.each([
+    [
+      'renders at the loops’ rate where the track plays beside it',
+      false,
+      false,
+      [{ latencyHint: 'playback', sampleRate: RATE }],
+    ],
+    [
+      'keeps the device’s rate where the track is routed through it',
+      true,
+      false,
+      [{ latencyHint: 'playback' }],
+    ],
+    [
+      'keeps the device’s rate where the rate is refused',
+      false,
+      true,
+      [{ latencyHint: 'playback' }],
+    ],
+  ])('%s', (_, ignoresVolume, refuseRate, options) => {
+    vi.stubGlobal('Audio', audioThat(ignoresVolume));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const made = contextsMade(refuseRate);
+    new AudioOutput().awake();
+    expect(made).toEqual(options);
   });
 });
