@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioOutput } from './audio-output';
+import { AudioOutput, OUTPUT_LATENCY_SECONDS } from './audio-output';
 import { FakeAudioContext, fakeBuffer } from './fake-audio-context';
 
 const RATE = 24000;
@@ -86,19 +86,19 @@ describe('AudioOutput context', () => {
       'renders at the loops’ rate where the track plays beside it',
       false,
       false,
-      [{ latencyHint: 'playback', sampleRate: RATE }],
+      [{ latencyHint: OUTPUT_LATENCY_SECONDS, sampleRate: RATE }],
     ],
     [
       'keeps the device’s rate where the track is routed through it',
       true,
       false,
-      [{ latencyHint: 'playback' }],
+      [{ latencyHint: OUTPUT_LATENCY_SECONDS }],
     ],
     [
       'keeps the device’s rate where the rate is refused',
       false,
       true,
-      [{ latencyHint: 'playback' }],
+      [{ latencyHint: OUTPUT_LATENCY_SECONDS }],
     ],
   ])('%s', (_, ignoresVolume, refuseRate, options) => {
     vi.stubGlobal('Audio', audioThat(ignoresVolume));

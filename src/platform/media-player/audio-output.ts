@@ -6,6 +6,13 @@ import { AudioOutputState, MediaFileError } from './media-player';
 
 /** How long a volume change, a start or a stop takes: long enough not to click, short enough to feel at once. */
 export const RAMP_SECONDS = 0.03;
+/**
+ * The output latency asked of the context, in seconds. 'playback' asks for about 20 ms blocks; a
+ * tenth of a second renders in blocks five times larger and wakes the audio threads a fifth as
+ * often, which is most of what the sounds cost with the screen off. A sound then starts and pauses
+ * that much later after its tap; the fades and the loops themselves are the same.
+ */
+export const OUTPUT_LATENCY_SECONDS = 0.1;
 /** How long the context runs with nothing playing before it is suspended, to spare the battery. */
 export const IDLE_MS = 30_000;
 /**
@@ -208,12 +215,12 @@ function playbackContext(sampleRate: number): AudioContext {
   if (session) session.type = 'playback';
   if (!ignoresVolume(new Audio())) {
     try {
-      return new AudioContext({ latencyHint: 'playback', sampleRate });
+      return new AudioContext({ latencyHint: OUTPUT_LATENCY_SECONDS, sampleRate });
     } catch (error) {
       console.warn(`the audio context cannot run at ${sampleRate} Hz`, error);
     }
   }
-  return new AudioContext({ latencyHint: 'playback' });
+  return new AudioContext({ latencyHint: OUTPUT_LATENCY_SECONDS });
 }
 
 /** Whether the element keeps its volume at 1 whatever it is told, as iOS's web view does. */
