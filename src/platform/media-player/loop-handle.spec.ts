@@ -144,6 +144,20 @@ describe('LoopHandle', () => {
     ]);
   });
 
+  it('reads no earlier on resume than where it paused, however coarse the clock', async () => {
+    const playing = rig();
+    const { context } = playing;
+    const { handle } = await started(playing);
+    context.advance(0.3);
+    handle.pause();
+    context.advance(2.4);
+    handle.play();
+    // At once, before the clock moves: the place it paused at, not a hair before.
+    expect(await handle.getCurrentPosition()).toBe(0.3);
+    context.advance(0.1);
+    expect(await handle.getCurrentPosition()).toBeCloseTo(0.4, 9);
+  });
+
   describe('at volume 0', () => {
     it('lets its source go and the context sleep, and sounds again where its place has run to', async () => {
       const playing = rig();

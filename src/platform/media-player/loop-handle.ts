@@ -25,9 +25,9 @@ export class LoopHandle implements MediaHandle {
   /** Counts loadings; one that finishes after a release is dropped. */
   private generation = 0;
   private decoding = false;
-  /** Seconds of the sound played since its start, while not playing. */
+  /** Seconds of the sound played since its start: while playing, as far as the current run began. */
   private played = 0;
-  /** Context time at which the sound would have begun, while playing. */
+  /** Context time at which the current run began, while playing. */
   private runStartedAt = 0;
   private volume = 1;
   private pendingSeek: number | undefined;
@@ -165,7 +165,7 @@ export class LoopHandle implements MediaHandle {
 
   private start(loop: DecodedLoop): void {
     if (this.volume > 0) this.sound(loop, this.played);
-    this.runStartedAt = this.output.now() - this.played;
+    this.runStartedAt = this.output.now();
     this.state = 'playing';
     this.signals.status(MEDIA_RUNNING);
   }
@@ -192,7 +192,9 @@ export class LoopHandle implements MediaHandle {
   }
 
   private elapsed(): number {
-    return this.output.now() - this.runStartedAt;
+    // Counted from the run's own start, so that a resume reads no earlier than the pause, however
+    // coarse the clock's steps.
+    return this.played + (this.output.now() - this.runStartedAt);
   }
 
   /** Fades the current run out and ends it; the handle no longer sounds. */
