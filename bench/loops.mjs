@@ -18,6 +18,8 @@ const MIX_SECONDS = 30;
 const BASELINE_SECONDS = 10;
 const SCREEN_WAIT_MS = 5000;
 const LOOPS_RENDERED = 3;
+/** The files' own rate, and the rates the app decodes loops at (the usual one and the lower ones). */
+const RATES = [32000, 24000, 12000, 8000];
 const SILENT = 1e-4;
 
 async function soundUrls() {
@@ -114,7 +116,7 @@ function playingNow(page) {
 }
 
 /** In the page: each loop rendered three times over by a looping buffer source, as the app plays it. */
-function loopGaps({ urls, loops, silent }) {
+function loopGaps({ urls, loops, silent, rates }) {
   const quiet = (channels, i) => channels.every((data) => Math.abs(data[i]) < silent);
   const runAround = (channels, length, at) => {
     let from = at;
@@ -134,10 +136,11 @@ function loopGaps({ urls, loops, silent }) {
   };
   const channelsOf = (buffer) =>
     Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c));
+  const decodings = urls.flatMap((url) => rates.map((rate) => ({ url, rate })));
   return Promise.all(
-    urls.map(async (url) => {
+    decodings.map(async ({ url, rate }) => {
       const bytes = await (await fetch(url)).arrayBuffer();
-      const loop = await new OfflineAudioContext(1, 1, 32000).decodeAudioData(bytes);
+      const loop = await new OfflineAudioContext(1, 1, rate).decodeAudioData(bytes);
       const length = loop.length;
       const context = new OfflineAudioContext(
         loop.numberOfChannels,
@@ -162,6 +165,7 @@ function loopGaps({ urls, loops, silent }) {
         });
       }
       return {
+        rate,
         seconds: loop.duration,
         channels: loop.numberOfChannels,
         ownEdges: runAround(body, length, 0) + runAround(body, length, length),
@@ -177,7 +181,7 @@ export async function loopsBench({ profile, track }) {
   const sounds = await soundUrls();
   heading(
     'loops',
-    `the stored track playing, then with all ${sounds.length} sounds downloaded and playing through the Choose-audio screen, for ${MIX_SECONDS} s: CDP Performance.getMetrics (TaskDuration and ProcessTime deltas / wall time, JSHeapUsedSize), SystemInfo.getProcessInfo CPU of all browser processes, renderer VmRSS from /proc; gap: each loop decoded at 32 kHz and rendered ${LOOPS_RENDERED} times over by an OfflineAudioContext with a looping AudioBufferSourceNode, the longest run of samples with |x| < ${SILENT} at each boundary against the loop's own`,
+    `the stored track playing, then with all ${sounds.length} sounds downloaded and playing through the Choose-audio screen, for ${MIX_SECONDS} s: CDP Performance.getMetrics (TaskDuration and ProcessTime deltas / wall time, JSHeapUsedSize), SystemInfo.getProcessInfo CPU of all browser processes, renderer VmRSS from /proc; gap: each loop decoded at ${RATES.map((rate) => rate / 1000).join(', ')} kHz and rendered ${LOOPS_RENDERED} times over by an OfflineAudioContext with a looping AudioBufferSourceNode, the longest run of samples with |x| < ${SILENT} at each boundary against the loop's own`,
   );
   const warmBegan = performance.now();
   await Promise.all(sounds.map((sound) => drain(sound.url)));
@@ -206,6 +210,7 @@ export async function loopsBench({ profile, track }) {
     urls: sounds.map((sound) => sound.url),
     loops: LOOPS_RENDERED,
     silent: SILENT,
+    rates: RATES,
   });
   let worstAdded = 0;
   let worstStepRatio = 0;
@@ -216,7 +221,7 @@ export async function loopsBench({ profile, track }) {
     worstAdded = Math.max(worstAdded, added);
     worstStepRatio = Math.max(worstStepRatio, stepRatio);
     figure(
-      sounds[index].title,
+      `${sounds[Math.floor(index / RATES.length)].title} at ${gap.rate / 1000} kHz`,
       `gap ${runs.join(', ')} samples (the file's own edges ${gap.ownEdges}, longest inside ${gap.inside}); step ${(stepRatio * 100).toFixed(0)} % of the largest inside; ${gap.seconds.toFixed(2)} s, ${gap.channels} ch`,
     );
   });

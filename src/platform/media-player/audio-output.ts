@@ -1,10 +1,18 @@
 import { channelsDiffer } from './loop-channels';
+import { LOWER_LOOP_RATES, lowestRateFor } from './loop-rate';
 import { LoopPoints, loopPoints, readLoopTag } from './loop-tag';
 import { ListenerHandle } from '../listener-handle';
 import { AudioOutputState, MediaFileError } from './media-player';
 
 /** How long a volume change, a start or a stop takes: long enough not to click, short enough to feel at once. */
 export const RAMP_SECONDS = 0.03;
+/**
+ * The output latency asked of the context, in seconds. 'playback' asks for about 20 ms blocks; a
+ * tenth of a second renders in blocks five times larger and wakes the audio threads a fifth as
+ * often, which is most of what the sounds cost with the screen off. A sound then starts and pauses
+ * that much later after its tap; the fades and the loops themselves are the same.
+ */
+export const OUTPUT_LATENCY_SECONDS = 0.1;
 /** How long the context runs with nothing playing before it is suspended, to spare the battery. */
 export const IDLE_MS = 30_000;
 /**
@@ -23,6 +31,8 @@ export interface DecodedLoop {
 export interface AudioOutputOptions {
   /** The rate loops are decoded at; `LOOP_SAMPLE_RATE` unless said otherwise. */
   readonly sampleRate?: number;
+  /** Lower rates a loop is decoded at again when its sound allows it; `LOWER_LOOP_RATES` unless said otherwise. */
+  readonly lowerRates?: readonly number[];
   readonly idleMs?: number;
   readonly createContext?: () => AudioContext;
   readonly createDecoder?: (sampleRate: number) => BaseAudioContext;
@@ -47,6 +57,7 @@ export class AudioOutput {
   /** Context time at which the last fade-out has played to its end. */
   private quietAt = 0;
   private readonly sampleRate: number;
+  private readonly lowerRates: readonly number[];
   private readonly idleMs: number;
   private readonly createContext: () => AudioContext;
   private readonly createDecoder: (sampleRate: number) => BaseAudioContext;
@@ -56,8 +67,9 @@ export class AudioOutput {
 
   constructor(options: AudioOutputOptions = {}) {
     this.sampleRate = options.sampleRate ?? LOOP_SAMPLE_RATE;
+    this.lowerRates = options.lowerRates ?? LOWER_LOOP_RATES;
     this.idleMs = options.idleMs ?? IDLE_MS;
-    this.createContext = options.createContext ?? (() => playbackContext());
+    this.createContext = options.createContext ?? (() => playbackContext(this.sampleRate));
     this.createDecoder = options.createDecoder ?? ((rate) => new OfflineAudioContext(1, 1, rate));
   }
 
@@ -104,21 +116,29 @@ export class AudioOutput {
   }
 
   /**
-   * Decodes a whole loop file. Stereo stays only when its channels differ (binaural sounds); loop
-   * points are set when the decoder kept the encoder's delay and padding that the file's tag names.
+   * Decodes a whole loop file. Stereo stays only when its channels differ (binaural sounds); a loop
+   * whose sound lies low is decoded again at the lowest rate that keeps it, measured on its samples;
+   * loop points are set when the decoder kept the encoder's delay and padding that the file's tag names.
    */
   async decode(bytes: ArrayBuffer, fileUrl: string): Promise<DecodedLoop> {
     // Read before decoding: the decoder takes the bytes over.
     const tag = readLoopTag(new Uint8Array(bytes));
-    const decoder = this.createDecoder(this.sampleRate);
-    let decoded: AudioBuffer;
+    const again = this.lowerRates.length > 0 ? bytes.slice(0) : undefined;
+    let buffer = withoutCopiedChannel(await this.decodeAt(this.sampleRate, bytes, fileUrl));
+    const rate = again ? lowestRateFor(channelsOf(buffer), buffer.sampleRate, this.lowerRates) : 0;
+    if (again && rate < buffer.sampleRate) {
+      // A decoder that fails at the lower rate leaves the loop as it was.
+      buffer = await this.decodeAt(rate, again, fileUrl).then(withoutCopiedChannel, () => buffer);
+    }
+    return { buffer, points: tag ? loopPoints(tag, buffer) : undefined };
+  }
+
+  private async decodeAt(rate: number, bytes: ArrayBuffer, fileUrl: string): Promise<AudioBuffer> {
     try {
-      decoded = await decoder.decodeAudioData(bytes);
+      return await this.createDecoder(rate).decodeAudioData(bytes);
     } catch (error) {
       throw new MediaFileError('undecodable', fileUrl, describe(error));
     }
-    const buffer = withoutCopiedChannel(decoded);
-    return { buffer, points: tag ? loopPoints(tag, buffer) : undefined };
   }
 
   addStateListener(listener: (state: AudioOutputState) => void): ListenerHandle {
@@ -184,10 +204,31 @@ export function rampTo(param: AudioParam, value: number, now: number): void {
   param.linearRampToValueAtTime(value, now + RAMP_SECONDS);
 }
 
-function playbackContext(): AudioContext {
+/**
+ * Where elements keep their volume the track plays beside the context, never through it, so the
+ * context renders at the loops' rate: each loop then plays unresampled, and the graph renders fewer
+ * samples; the output's own resampler takes it to the device's rate. The track routed through it
+ * (iOS) keeps the device's rate.
+ */
+function playbackContext(sampleRate: number): AudioContext {
   const session = (navigator as NavigatorWithAudioSession).audioSession;
   if (session) session.type = 'playback';
-  return new AudioContext({ latencyHint: 'playback' });
+  if (!ignoresVolume(new Audio())) {
+    try {
+      return new AudioContext({ latencyHint: OUTPUT_LATENCY_SECONDS, sampleRate });
+    } catch (error) {
+      console.warn(`the audio context cannot run at ${sampleRate} Hz`, error);
+    }
+  }
+  return new AudioContext({ latencyHint: OUTPUT_LATENCY_SECONDS });
+}
+
+/** Whether the element keeps its volume at 1 whatever it is told, as iOS's web view does. */
+export function ignoresVolume(audio: HTMLAudioElement): boolean {
+  audio.volume = 0.5;
+  const ignored = audio.volume !== 0.5;
+  audio.volume = 1;
+  return ignored;
 }
 
 function withoutCopiedChannel(decoded: AudioBuffer): AudioBuffer {
@@ -204,6 +245,10 @@ function withoutCopiedChannel(decoded: AudioBuffer): AudioBuffer {
   });
   mono.copyToChannel(decoded.getChannelData(0), 0);
   return mono;
+}
+
+function channelsOf(buffer: AudioBuffer): Float32Array[] {
+  return Array.from({ length: buffer.numberOfChannels }, (_, c) => buffer.getChannelData(c));
 }
 
 function describe(error: unknown): string {

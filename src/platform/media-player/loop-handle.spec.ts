@@ -144,6 +144,68 @@ describe('LoopHandle', () => {
     ]);
   });
 
+  it('reads no earlier on resume than where it paused, however coarse the clock', async () => {
+    const playing = rig();
+    const { context } = playing;
+    const { handle } = await started(playing);
+    context.advance(0.3);
+    handle.pause();
+    context.advance(2.4);
+    handle.play();
+    // At once, before the clock moves: the place it paused at, not a hair before.
+    expect(await handle.getCurrentPosition()).toBe(0.3);
+    context.advance(0.1);
+    expect(await handle.getCurrentPosition()).toBeCloseTo(0.4, 9);
+  });
+
+  describe('at volume 0', () => {
+    it('lets its source go and the context sleep, and sounds again where its place has run to', async () => {
+      const playing = rig();
+      const { context } = playing;
+      const { handle, reports } = await started(playing);
+      context.advance(0.5);
+      handle.setVolume(0);
+      expect(context.sources[0].stopAt).toBe(0.5 + RAMP_SECONDS);
+      context.advance(RAMP_SECONDS);
+      expect(context.sounding).toEqual([]);
+      expect(context.gains[0].connectedTo).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(IDLE_MS);
+      expect(context.calls.at(-1)).toBe('suspend');
+
+      context.advance(1.2);
+      expect(await handle.getCurrentPosition()).toBe(1.73);
+      handle.setVolume(0.4);
+      expect(context.calls.at(-1)).toBe('resume');
+      expect(context.sources[1].startedAt).toEqual({ when: 1.73, offset: 1.73 });
+      expect(context.gains[1].gain.changes).toEqual([
+        'set:0@1.73',
+        `ramp:0.4@${1.73 + RAMP_SECONDS}`,
+      ]);
+      // Still the one play: no status report of its own.
+      expect(reports).toEqual([MEDIA_RUNNING]);
+    });
+
+    it('plays without a source from the start, and pauses and seeks as ever', async () => {
+      const { context, decodes, open } = rig();
+      const { handle, reports } = open();
+      handle.setVolume(0);
+      handle.play();
+      await flush();
+      decodes[0].resolve(twoSeconds());
+      await flush();
+      expect([context.sources, reports]).toEqual([[], [MEDIA_RUNNING]]);
+
+      handle.seekTo(1500);
+      context.advance(0.25);
+      expect(await handle.getCurrentPosition()).toBe(1.75);
+      handle.pause();
+      handle.setVolume(1);
+      expect(context.sources).toEqual([]);
+      handle.play();
+      expect(context.sources[0].startedAt?.offset).toBe(1.75);
+    });
+  });
+
   describe('a sound still decoding', () => {
     it.each([
       ['released (its screen is gone)', (handle: LoopHandle) => handle.release()],

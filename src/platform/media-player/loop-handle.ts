@@ -14,7 +14,7 @@ interface Run {
  * A short sound decoded whole and played by a looping buffer source, which repeats it without a gap
  * and without end: only `pause`, `stop` and `release` end it, so it never reports a stop of its own
  * that anyone would have to restart. Starts, stops and volume changes ramp so that none clicks. A
- * start while the sound plays lets it go on.
+ * start while the sound plays lets it go on. At volume 0 it plays on without a source.
  */
 export class LoopHandle implements MediaHandle {
   private readonly signals = new MediaSignals();
@@ -25,9 +25,9 @@ export class LoopHandle implements MediaHandle {
   /** Counts loadings; one that finishes after a release is dropped. */
   private generation = 0;
   private decoding = false;
-  /** Seconds of the sound played since its start, while not playing. */
+  /** Seconds of the sound played since its start: while playing, as far as the current run began. */
   private played = 0;
-  /** Context time at which the sound would have begun, while playing. */
+  /** Context time at which the current run began, while playing. */
   private runStartedAt = 0;
   private volume = 1;
   private pendingSeek: number | undefined;
@@ -109,7 +109,12 @@ export class LoopHandle implements MediaHandle {
 
   setVolume(volume: number): void {
     this.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
-    if (this.run) rampTo(this.run.gain.gain, this.volume, this.output.now());
+    if (this.state !== 'playing' || !this.loop) return;
+    // Silent, the sound lets its source go so that it costs no rendering; its place runs on with the
+    // clock, and it comes back there.
+    if (this.volume === 0) this.fadeOut();
+    else if (this.run) rampTo(this.run.gain.gain, this.volume, this.output.now());
+    else this.sound(this.loop, this.elapsed());
   }
 
   getDuration(): number {
@@ -159,6 +164,14 @@ export class LoopHandle implements MediaHandle {
   }
 
   private start(loop: DecodedLoop): void {
+    if (this.volume > 0) this.sound(loop, this.played);
+    this.runStartedAt = this.output.now();
+    this.state = 'playing';
+    this.signals.status(MEDIA_RUNNING);
+  }
+
+  /** A source and its gain, `offset` seconds into the sound, faded in. */
+  private sound(loop: DecodedLoop, offset: number): void {
     const context = this.output.awake();
     const gain = context.createGain();
     gain.gain.value = 0;
@@ -172,17 +185,16 @@ export class LoopHandle implements MediaHandle {
     }
     source.connect(gain);
     const now = context.currentTime;
-    source.start(now, (loop.points?.start ?? 0) + (this.played % soundLength(loop)));
+    source.start(now, (loop.points?.start ?? 0) + (offset % soundLength(loop)));
     rampTo(gain.gain, this.volume, now);
     this.run = { source, gain };
-    this.runStartedAt = now - this.played;
     this.output.playing(this);
-    this.state = 'playing';
-    this.signals.status(MEDIA_RUNNING);
   }
 
   private elapsed(): number {
-    return this.output.now() - this.runStartedAt;
+    // Counted from the run's own start, so that a resume reads no earlier than the pause, however
+    // coarse the clock's steps.
+    return this.played + (this.output.now() - this.runStartedAt);
   }
 
   /** Fades the current run out and ends it; the handle no longer sounds. */

@@ -1,4 +1,4 @@
-import { AudioOutput, rampTo } from './audio-output';
+import { AudioOutput, ignoresVolume, rampTo } from './audio-output';
 import {
   MEDIA_PAUSED,
   MEDIA_RUNNING,
@@ -311,14 +311,6 @@ export class TrackHandle implements MediaHandle {
     }
     if (address !== undefined) this.source.close(address);
   }
-}
-
-/** Whether the element keeps its volume at 1 whatever it is told, as iOS's web view does. */
-function ignoresVolume(audio: HTMLAudioElement): boolean {
-  audio.volume = 0.5;
-  const ignored = audio.volume !== 0.5;
-  audio.volume = 1;
-  return ignored;
 }
 
 function asError(error: unknown, context: string): Error {
