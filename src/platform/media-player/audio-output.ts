@@ -7,12 +7,12 @@ import { AudioOutputState, MediaFileError } from './media-player';
 /** How long a volume change, a start or a stop takes: long enough not to click, short enough to feel at once. */
 export const RAMP_SECONDS = 0.03;
 /**
- * The output latency asked of the context, in seconds. 'playback' asks for about 20 ms blocks; a
- * tenth of a second renders in blocks five times larger and wakes the audio threads a fifth as
- * often, which is most of what the sounds cost with the screen off. A sound then starts and pauses
- * that much later after its tap; the fades and the loops themselves are the same.
+ * The output latency asked of the context, in seconds. 'playback' asks for about 20 ms blocks; 50 ms
+ * blocks wake the audio threads less than half as often, which is most of what the sounds cost with
+ * the screen off, while a tapped sound still starts within about a sixth of a second (a tenth of a
+ * second saved a little more but made a tap feel late). The fades and the loops are the same.
  */
-export const OUTPUT_LATENCY_SECONDS = 0.1;
+export const OUTPUT_LATENCY_SECONDS = 0.05;
 /** How long the context runs with nothing playing before it is suspended, to spare the battery. */
 export const IDLE_MS = 30_000;
 /**
