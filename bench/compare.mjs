@@ -9,7 +9,10 @@ import { lighthouseOnce } from './lighthouse.mjs';
 import { figure, heading, median } from './support.mjs';
 
 const HARNESS = 'bench/harness';
-const CARD = 'page-home .card';
+// The first card a person sees (drawn into the page at build time, or the live Home's), then the
+// live Home's own.
+const CARD = '.card';
+const LIVE_CARD = 'page-home .card';
 const MiB = 1024 * 1024;
 
 /** Runs one harness tool; resolves with the JSON it writes. */
@@ -37,7 +40,10 @@ function harness(tool, args, { timeoutMs = 900_000 } = {}) {
 }
 
 const coldStart = (url) =>
-  harness('startup.mjs', [url, '--selector', CARD, '--runs', '1', '--warmup', '1', '--cpu', '4']);
+  harness('startup.mjs', [
+    ...[url, '--selector', CARD, '--selector', LIVE_CARD],
+    ...['--runs', '1', '--warmup', '1', '--cpu', '4'],
+  ]);
 
 /** The harness's mix with the screen on, then off; the figures of both windows. */
 async function night(url, script, sets, { settle, seconds, hide }) {
@@ -125,6 +131,7 @@ export async function compareBench(options) {
       for (const [who, { url }] of turn([...builds, card], start - 1)) {
         const out = await coldStart(url);
         push(who, 'card', out.summary.selMs[0].median);
+        if (who !== 'floor') push(who, 'live card', out.summary.selMs[1].median);
         push(who, 'js', out.summary.jsTransferBytes.median);
         shown.push(`${who} ${Math.round(out.summary.selMs[0].median)} ms`);
       }
@@ -190,6 +197,7 @@ export async function compareBench(options) {
     rows.push([label, cell(b, unit), cell(o, unit), ratio(mid(o), mid(b)), cell(f, unit), goal]);
   };
   simple('first card, cold start 4x CPU, ms', 'card', fixed(0), '<= 0.76');
+  simple('the live Home card, cold start 4x CPU, ms', 'live card', fixed(0), '');
   simple('JavaScript until quiet, gzip, KiB', 'js', fixed(1), 'keep', 1024);
   simple(
     'renderers without file-backed pages, mix, MiB',

@@ -115,13 +115,15 @@ describe('PlayScreenPage on screen', () => {
       track.position = 100;
       if (!moving) page.pauseAudio();
       await run(100);
-      const changes = { text: 0, knob: 0 };
+      const changes = { text: 0, knob: 0, position: 0 };
       TestBed.runInInjectionContext(() => {
         effect(() => void (page.positionText(), changes.text++));
         effect(() => void (page.sliderPosition(), changes.knob++));
+        // Any change of the position wakes the screen, though nothing it derives changed.
+        effect(() => void (page.position(), changes.position++));
       });
       TestBed.tick();
-      changes.text = changes.knob = 0;
+      changes.text = changes.knob = changes.position = 0;
       for (let tick = 1; tick <= seconds * 10; tick++) {
         if (moving) track.position = 100 + tick / 10;
         await run(100);
@@ -132,8 +134,9 @@ describe('PlayScreenPage on screen', () => {
 
     it('the time text once a second, the knob only when it moves a pixel', async () => {
       // 754 s over 300 px: 2.51 s a pixel, so 4 or 5 moves in 10 s.
-      const { text, knob } = await playFor(10, 300);
+      const { text, knob, position } = await playFor(10, 300);
       expect(text).toBe(10);
+      expect(position).toBeLessThanOrEqual(text + knob);
       expect(knob).toBeGreaterThanOrEqual(3);
       expect(knob).toBeLessThanOrEqual(5);
     });
@@ -144,7 +147,7 @@ describe('PlayScreenPage on screen', () => {
     });
 
     it('nothing while paused, though the poll goes on', async () => {
-      expect(await playFor(5, 300, false)).toEqual({ text: 0, knob: 0 });
+      expect(await playFor(5, 300, false)).toEqual({ text: 0, knob: 0, position: 0 });
     });
   });
 

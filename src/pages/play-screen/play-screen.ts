@@ -26,7 +26,7 @@ import { PLAY_SCREEN_UNITS } from './play-screen.units';
 import { PLAY_SCREEN_VIEW } from './play-screen.view';
 import { ScreenPresence } from './screen-presence';
 import { SleepTimer, TimerPrompt } from './sleep-timer';
-import { knobAt } from './slider-knob';
+import { knobAt, shownAlike } from './slider-knob';
 import { sliderTime } from './time-format';
 import { TrackDownload } from './track-download';
 import { TrackPlayer } from './track-player';
@@ -101,6 +101,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ timerOutline });
+    this.track.seek.showAlike((a, b) => shownAlike(a, b, this.duration(), this.sliderWidth()));
     this.trackDownload.connect({
       stored: () => this.getDurationAndSetToPlay(),
       failed: (started, error) => this.onDownloadFailed(started, error),
@@ -108,7 +109,7 @@ export class PlayScreenPage implements OnInit, OnDestroy {
     this.track.connect({
       ready: () => this.setRecordingToPlay(),
       ended: (inBackground) => this.endTrack(inBackground),
-      moved: () => this.lockScreen.reportPosition(this.duration(), this.position()),
+      moved: (position) => this.lockScreen.reportPosition(this.duration(), position),
       fileLost: (error) => this.onTrackFileLost(error),
       pausedOutside: () => this.pauseAudio(),
       playedOutside: () => this.playAudio(),

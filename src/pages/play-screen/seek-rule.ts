@@ -12,7 +12,10 @@ export interface Asked {
  * the app draws on the slider come back as inputs too, and are no move.
  */
 export class SeekRule {
-  private readonly at = signal(0);
+  /** Two positions the screen shows alike: a move between them is no change to anyone reading. */
+  private alike: (a: number, b: number) => boolean = () => false;
+  // The poll answers ten times a second; a move that shows nowhere must not wake the screen.
+  private readonly at = signal(0, { equal: (a, b) => a === b || this.alike(a, b) });
   /** Seconds, where the slider stands. */
   readonly position = this.at.asReadonly();
   /** Where a person let the slider go, until an answer of the poll has taken it. */
@@ -21,6 +24,11 @@ export class SeekRule {
   private moves = 0;
   /** A person holds the knob: the poll leaves the slider to them. */
   private held = false;
+
+  /** Tells which positions the screen shows alike (the same time text, the same knob pixel). */
+  showAlike(alike: (a: number, b: number) => boolean): void {
+    this.alike = alike;
+  }
 
   /** A person took hold of the knob. */
   hold(): void {

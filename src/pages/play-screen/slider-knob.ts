@@ -1,4 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
+import { sliderTime } from './time-format';
 
 /**
  * The slider's value for `position`: the nearest of its pixels, so that the range is given a new
@@ -9,6 +10,14 @@ export function knobAt(position: number, duration: number, width: number): numbe
   if (!(width > 0) || !(duration > 0)) return position;
   const perPixel = duration / width;
   return Math.round(position / perPixel) * perPixel;
+}
+
+/** Two positions the screen shows alike: the same time text and the same knob pixel. */
+export function shownAlike(a: number, b: number, duration: number, width: number): boolean {
+  return (
+    sliderTime(a, duration) === sliderTime(b, duration) &&
+    knobAt(a, duration, width) === knobAt(b, duration, width)
+  );
 }
 
 /** Tells the width in pixels of the element it sits on once it is laid out, and at every change. */

@@ -19,8 +19,8 @@ export interface TrackEvents {
   ready(): void;
   /** The track ended by itself; `inBackground`: while the app was there, where the poll rests. */
   ended(inBackground: boolean): void;
-  /** The poll took in a new position. */
-  moved(): void;
+  /** The poll took in a new position: where the track is, or where it is sought to. */
+  moved(position: number): void;
   /** The stored file is gone or holds no sound the player reads; the track is closed already. */
   fileLost(error: MediaFileError): void;
   /** The track paused without a tap: a headset, the system's controls, a call, another app. */
@@ -146,7 +146,7 @@ export class TrackPlayer {
       if (exact >= 0) this.length.set(Math.trunc(exact));
       const { seek, moved } = this.seek.answer(answer, asked);
       if (seek !== undefined) handle.seekTo(seek * 1000);
-      if (moved) this.events?.moved();
+      if (moved) this.events?.moved(seek ?? answer);
     });
   }
 
