@@ -40,18 +40,6 @@ test.describe('Side menu and page stack', () => {
     ]);
   });
 
-  test('a menu opened before the start is over shows its entries all the same', async () => {
-    // The idle moment after which the closed menu is drawn never comes here.
-    const page = await profile.launch({
-      beforeOpen: (context) =>
-        context.addInitScript(() => {
-          window.requestIdleCallback = () => 0;
-        }),
-    });
-    await openMenu(page);
-    await expect(page.locator('ion-menu .menu-entry')).toHaveCount(5);
-  });
-
   test('"All meditations" from the Play screen leaves a new Home screen alone, which reads its file again', async () => {
     const page = await profile.launch();
     await expect(page.locator('page-home .card')).toHaveCount(5);

@@ -31,13 +31,6 @@ import { APP_SETTINGS } from './app-settings';
 import { BackNavigation } from './back-navigation';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
-// Safari has no idle callbacks; a short wait lets Home's first frames pass there as well.
-const whenIdle = () =>
-  new Promise<void>((resolve) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => resolve(), { timeout: 1000 })
-      : setTimeout(resolve, 300),
-  );
 
 /** A side-menu entry: a screen to show alone, or an action that `openPage` knows. */
 export interface MenuEntry {
@@ -100,13 +93,13 @@ export class MyApp implements AfterViewInit {
     this.navigator.attach(this.nav);
     this.backNavigation.attach(this.navElement.nativeElement);
     // Each step of the start in a task of its own, so that none holds the page long: the shell now,
-    // Home in the next task, then, once Home's first frames are drawn, the side menu's contents and
-    // the chores of the start.
+    // Home in the next task, then, once Home stands, the closed side menu's contents and the chores of
+    // the start.
     void nextTask()
       .then(() => this.nav.setRoot(this.rootPage))
       // The menu still opens, and the chores still run, when Home fails to stand.
       .catch((error: unknown) => console.error('the Home screen could not be shown', error))
-      .then(whenIdle)
+      .then(nextTask)
       .then(() => {
         this.drawMenu();
         this.afterFirstScreen();
