@@ -8,7 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { PlayScreenPage } from './play-screen';
 import { PLAY_SCREEN_UNITS } from './play-screen.units';
 
-/** A Play screen built as its component builds it, with units of its own, for specs without a view. */
+/** A Play screen built as its component builds it, with units of its own, for tests without a view. */
 export interface BuiltPlayScreen {
   page: PlayScreenPage;
   /** One of the screen's own units. */

@@ -1,5 +1,5 @@
 /**
- * Just enough of Web Audio for the handles' specs: a context whose clock the test moves, nodes that
+ * Just enough of Web Audio for the handles' tests: a context whose clock the test moves, nodes that
  * remember how they were connected, started, stopped and ramped, and a decoder that answers what the
  * test says.
  */
