@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppNavigator } from '../../app/app-navigator';
@@ -111,6 +112,17 @@ describe('HomePage', () => {
     store.raw.set('lang', '"ru"');
     TestBed.inject(StartupLanguage).markSettled();
     await loaded(fixture);
+    expect(reads).toEqual(['./assets/data/category_ru.json']);
+  });
+
+  it('replaced before its file was read, it ends quietly', async () => {
+    const { fixture, reads, store } = setUp({ settled: false });
+    fixture.detectChanges();
+    fixture.destroy();
+    store.raw.set('lang', '"ru"');
+    TestBed.inject(StartupLanguage).markSettled();
+    // Stable once its read has ended.
+    await TestBed.inject(ApplicationRef).whenStable();
     expect(reads).toEqual(['./assets/data/category_ru.json']);
   });
 

@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -46,6 +47,7 @@ export class HomePage implements OnInit {
   private readonly pendingTasks = inject(PendingTasks);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
+  private gone = false;
 
   private readonly categoryList = signal<readonly Category[]>([]);
   /** The records shown as cards, replaced as a whole by the loader's result. */
@@ -56,6 +58,10 @@ export class HomePage implements OnInit {
   );
   protected readonly pictureSizes = CARD_SIZES;
   private readonly firstPicture = viewChild<ElementRef<HTMLImageElement>>('picture');
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   ngOnInit(): void {
     // The app is not stable before the cards are there.
@@ -74,6 +80,8 @@ export class HomePage implements OnInit {
     } catch {
       // An unreadable file leaves the screen empty, as an empty file would.
     }
+    // A Home replaced while it read its file draws nothing more; the Home after it takes over.
+    if (this.gone) return;
     afterNextRender(() => void this.firstScreen.release(this.firstPicture()?.nativeElement), {
       injector: this.injector,
     });
