@@ -7,13 +7,13 @@ import { execFileSync, execSync } from 'node:child_process';
 // ---------------------------------------------------------------- arguments
 
 /**
- * Minimal CLI parser. spec: { name: { type: 'string'|'number'|'bool'|'list'|'kv', default } }
+ * Minimal CLI parser. options: { name: { type: 'string'|'number'|'bool'|'list'|'kv', default } }
  * 'list' options may repeat; 'kv' options repeat as key=value into an object.
  * Returns { _: positionals, ...options }. Throws on unknown options.
  */
-export function parseArgs(argv, spec) {
+export function parseArgs(argv, options) {
   const out = { _: [] };
-  for (const [k, s] of Object.entries(spec)) {
+  for (const [k, s] of Object.entries(options)) {
     if (s.type === 'list') out[k] = s.default ? [...s.default] : [];
     else if (s.type === 'kv') out[k] = { ...(s.default || {}) };
     else out[k] = s.default;
@@ -32,11 +32,11 @@ export function parseArgs(argv, spec) {
       name = name.slice(0, eq);
     }
     let negate = false;
-    if (!(name in spec) && name.startsWith('no-') && spec[name.slice(3)]?.type === 'bool') {
+    if (!(name in options) && name.startsWith('no-') && options[name.slice(3)]?.type === 'bool') {
       negate = true;
       name = name.slice(3);
     }
-    const s = spec[name];
+    const s = options[name];
     if (!s) throw new Error(`unknown option --${name}`);
     if (s.type === 'bool') {
       out[name] = negate ? false : value === undefined ? true : !/^(0|false|no)$/i.test(value);

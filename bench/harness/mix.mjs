@@ -65,7 +65,7 @@ import {
 } from './lib.mjs';
 import { AUDIO_PROBE } from './audio-probe.mjs';
 
-const SPEC = {
+const OPTIONS = {
   script: { type: 'string' },
   set: { type: 'kv' },
   duration: { type: 'number', default: 30 },
@@ -179,7 +179,7 @@ function describeAudio(s) {
 async function main() {
   let a;
   try {
-    a = parseArgs(process.argv.slice(2), SPEC);
+    a = parseArgs(process.argv.slice(2), OPTIONS);
   } catch (e) {
     console.error(`${e.message}\n${USAGE}`);
     process.exit(2);

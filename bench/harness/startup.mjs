@@ -43,7 +43,7 @@ import {
   getMetrics,
 } from './lib.mjs';
 
-const SPEC = {
+const OPTIONS = {
   selector: { type: 'list' },
   runs: { type: 'number', default: 7 },
   warmup: { type: 'number', default: 1 },
@@ -198,7 +198,7 @@ async function oneRun(browser, url, o) {
 async function main() {
   let a;
   try {
-    a = parseArgs(process.argv.slice(2), SPEC);
+    a = parseArgs(process.argv.slice(2), OPTIONS);
   } catch (e) {
     console.error(`${e.message}\n${USAGE}`);
     process.exit(2);
