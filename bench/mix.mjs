@@ -7,7 +7,7 @@
 // On its own it builds the e2e web app with the mirror to its own media host (dist/bench-mix), so
 // that it never competes for the ports of `npm run bench` or of an end-to-end run. `npm run bench`
 // calls mixBench() with the build and media host it already has.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -16,6 +16,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startMediaHostProcess } from '../scripts/media-host-process.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { buildE2e } from './builds.mjs';
 import { figure, heading, median, serveCompressed, sleep } from './support.mjs';
 
 const SOUNDS = 16;
@@ -764,36 +765,14 @@ function option(name, fallback) {
   return at === -1 ? fallback : process.argv[at + 1];
 }
 
-function buildFor(mediaPort, outputPath) {
-  return new Promise((resolveBuild, reject) => {
-    const child = spawn(
-      'npx',
-      [
-        'ng',
-        'build',
-        '--configuration',
-        'e2e',
-        '--define',
-        `E2E_MEDIA_PORT='${mediaPort}'`,
-        '--output-path',
-        outputPath,
-      ],
-      { stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolveBuild() : reject(new Error(`ng build exited with ${code}`)),
-    );
-  });
-}
-
 async function main() {
   const runs = Number(option('runs', RUNS));
   const mediaPort = Number(option('media-port', 8861));
   const appPort = Number(option('app-port', 0));
   const given = option('dist');
   const out = 'dist/bench-mix';
-  if (!given && !process.argv.includes('--skip-build')) await buildFor(mediaPort, out);
+  if (!given && !process.argv.includes('--skip-build'))
+    await buildE2e({ mediaPort, outputPath: out });
   const media = await startMediaHostProcess({ port: mediaPort, quiet: true });
   try {
     const results = await mixBench({
