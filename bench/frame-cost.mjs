@@ -8,9 +8,8 @@
 // of the comparison; by hand: node bench/harness/... is not needed, any static server will do).
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { AUDIO_PROBE } from './harness/audio-probe.mjs';
 import { launchBrowser, sleep } from './harness/lib.mjs';
-import playScene from './harness/scenarios/lullwave-mix.mjs';
+import { openMixScene } from './mix-scene.mjs';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -74,17 +73,7 @@ const quadSize = (quad) =>
 async function frameCost(url, seconds) {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript({ content: AUDIO_PROBE });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url, { waitUntil: 'load' });
-    const audioStatus = () => page.evaluate(() => window.__benchAudio.status());
-    await playScene({ page, args: { n: 16, waitMs: 300000 }, audioStatus, log: () => {} });
+    const { context, page, cdp } = await openMixScene(browser, url);
     await sleep(5000);
     // the boxes a stylesheet change must leave where they were
     const boxes = await page.evaluate(() =>

@@ -7,9 +7,8 @@
 // URL: a build served on loopback whose mirror's media host runs.
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { AUDIO_PROBE } from './harness/audio-probe.mjs';
 import { chromiumProcesses, launchBrowser, sleep } from './harness/lib.mjs';
-import playScene from './harness/scenarios/lullwave-mix.mjs';
+import { openMixScene } from './mix-scene.mjs';
 
 const MiB = 1024 * 1024;
 const mib = (bytes) => (bytes / MiB).toFixed(1);
@@ -72,17 +71,7 @@ async function main() {
   });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript({ content: AUDIO_PROBE });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(positionals[0], { waitUntil: 'load' });
-    const audioStatus = () => page.evaluate(() => window.__benchAudio.status());
-    await playScene({ page, args: { n: 16, waitMs: 300000 }, audioStatus, log: () => {} });
+    const { context, page, cdp, audioStatus } = await openMixScene(browser, positionals[0]);
     await sleep(Number(values.settle) * 1000);
     const status = await audioStatus();
     console.log(`decoded loops: ${mib(status.decoded.pcmBytes)} MiB PCM`);
