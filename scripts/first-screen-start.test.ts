@@ -3,7 +3,7 @@ import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDeferredStart } from './first-screen.mjs';
 
-const chooser = readFileSync('public/first-screen.js', 'utf8');
+const chooser = readFileSync('src/first-screen.js', 'utf8');
 const ANGULAR_TAGS =
   '<link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js">' +
   '<script src="main-C.js" type="module"></script>';
@@ -18,7 +18,7 @@ interface Options {
   reportsPaints?: boolean;
 }
 
-/** index.html as the build makes it, with public/first-screen.js run in it on the faked clock. */
+/** index.html as the build makes it, with src/first-screen.js run in it on the faked clock. */
 async function openPage({
   pictures = ['loading', 'loading'],
   visible = true,

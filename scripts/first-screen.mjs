@@ -1,5 +1,5 @@
 // Draws the Home screen's first screen into index.html at build time, in both languages, so that a
-// person sees the cards before the app's scripts have run. public/first-screen.js picks the
+// person sees the cards before the app's scripts have run. src/first-screen.js picks the
 // language (and Ionic's look) before the body is drawn; the live Home takes the drawn screen away
 // once its own first card is painted under it (src/pages/home/first-screen.ts).
 import { readFile } from 'node:fs/promises';
@@ -81,7 +81,7 @@ const APP_START =
 
 /**
  * The page with the tags that start the app kept inert in `<template id="app-start">`, which
- * public/first-screen.js puts in place once the drawn first card's picture is painted.
+ * src/first-screen.js puts in place once the drawn first card's picture is painted.
  */
 export function withDeferredStart(html) {
   const tags = html.match(APP_START) ?? [];

@@ -64,7 +64,7 @@ describe('the first screen drawn into index.html', () => {
     Object.defineProperty(window.navigator, 'userAgent', { value: ua });
     Object.defineProperty(window.navigator, 'languages', { value: languages });
     Object.defineProperty(window.navigator, 'language', { value: languages[0] });
-    window.eval(readFileSync('public/first-screen.js', 'utf8'));
+    window.eval(readFileSync('src/first-screen.js', 'utf8'));
     const root = window.document.documentElement;
     expect([root.dataset['firstScreen'], root.dataset['firstMode']]).toEqual([lang, mode]);
   });
