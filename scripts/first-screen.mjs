@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { firstScreenScriptName } from './first-screen-script.mjs';
 
 const root = join(import.meta.dirname, '..');
 const LANGUAGES = ['en', 'ru'];
@@ -81,7 +82,7 @@ const APP_START =
 
 /**
  * The page with the tags that start the app kept inert in `<template id="app-start">`, which
- * src/first-screen.js puts in place once the drawn first card's picture is painted.
+ * src/first-screen.js puts in place once the drawn screen's pictures are painted.
  */
 export function withDeferredStart(html) {
   const tags = html.match(APP_START) ?? [];
@@ -98,7 +99,7 @@ export function withDeferredStart(html) {
 export async function withFirstScreen(html) {
   if (!html.includes('<body>')) throw new Error('src/index.html has no <body> to draw into');
   const drawn = html
-    .replace('</head>', '  <script src="first-screen.js"></script>\n  </head>')
+    .replace('</head>', `  <script src="${await firstScreenScriptName()}"></script>\n  </head>`)
     .replace('<body>', `<body>\n    ${await firstScreenHtml()}`);
   return withDeferredStart(drawn);
 }

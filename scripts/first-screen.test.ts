@@ -48,7 +48,9 @@ describe('the first screen drawn into index.html', () => {
     expect(drawn.getAttribute('aria-hidden')).toBe('true');
     expect(drawn.querySelectorAll('a, button, input, [tabindex]')).toHaveLength(0);
     const scripts = [...document.querySelectorAll('script')];
-    expect(scripts.map((script) => script.getAttribute('src'))).toEqual(['first-screen.js']);
+    expect(scripts.map((script) => script.getAttribute('src'))).toEqual([
+      expect.stringMatching(/^first-screen-[0-9a-f]{8}\.js$/),
+    ]);
     expect(scripts[0].textContent).toBe('');
     expect(html).not.toMatch(/\son\w+=/i);
   });
