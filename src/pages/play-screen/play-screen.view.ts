@@ -9,12 +9,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CategoryBackdrop } from '../backdrop/category-backdrop';
 import { MegabytesPipe } from '../../providers/file-size/megabytes.pipe';
 import { ProgressRing } from './progress-ring';
 import { SliderWidth } from './slider-knob';
 
 /** What the Play screen's template is built of. */
 export const PLAY_SCREEN_VIEW = [
+  CategoryBackdrop,
   IonBackButton,
   IonButton,
   IonButtons,

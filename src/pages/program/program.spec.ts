@@ -107,8 +107,9 @@ describe('ProgramPage', () => {
 
   it('shows the header block with picture, translated texts and count', async () => {
     const { element } = await open('ru', ru(19));
-    const block = element.querySelector<HTMLElement>('.header-block')!;
-    expect(block.style.backgroundImage).toContain('assets/imgs/19.jpg');
+    const picture = element.querySelector<HTMLImageElement>('.header-block img')!;
+    expect(picture.getAttribute('src')).toBe('assets/imgs/backdrops/19-720.jpg');
+    expect(picture.getAttribute('sizes')).toBe('100vw');
     expect(element.querySelector('.category-title')!.textContent!.trim()).toBe(
       'Медитации от бессонницы',
     );

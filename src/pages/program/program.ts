@@ -23,11 +23,13 @@ import { ElasticHeader } from '../../directives/elastic-header/elastic-header';
 import { Category, Program, catalogueFiles } from '../../providers/data-finder/catalogue';
 import { DataFinderProvider } from '../../providers/data-finder/data-finder';
 import { PluralKeyPipe } from '../../providers/plural/plural-key.pipe';
+import { CategoryBackdrop } from '../backdrop/category-backdrop';
 
 /** The programs of one category, under a header block with its picture. */
 @Component({
   selector: 'page-program',
   imports: [
+    CategoryBackdrop,
     ElasticHeader,
     IonBackButton,
     IonButtons,
