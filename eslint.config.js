@@ -8,6 +8,7 @@ module.exports = tseslint.config(
   {
     ignores: [
       'dist/',
+      'generated/',
       'android/',
       'ios/',
       'media-host/.cache/',
@@ -51,8 +52,8 @@ module.exports = tseslint.config(
     languageOptions: { sourceType: 'commonjs' },
   },
   {
-    // Served as they are, as classic scripts of the page.
-    files: ['public/**/*.js'],
+    // The page's classic script, which the build minifies (scripts/first-screen-script.mjs).
+    files: ['src/first-screen.js'],
     languageOptions: { sourceType: 'script', globals: globals.browser },
   },
   {

@@ -1,11 +1,12 @@
 // Draws the Home screen's first screen into index.html at build time, in both languages, so that a
-// person sees the cards before the app's scripts have run. public/first-screen.js picks the
+// person sees the cards before the app's scripts have run. src/first-screen.js picks the
 // language (and Ionic's look) before the body is drawn; the live Home takes the drawn screen away
 // once its own first card is painted under it (src/pages/home/first-screen.ts).
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { firstScreenScriptName } from './first-screen-script.mjs';
 
 const root = join(import.meta.dirname, '..');
 const LANGUAGES = ['en', 'ru'];
@@ -38,7 +39,7 @@ function cardHtml(category, index, sessions, cardPicture, sizes) {
   return (
     `<div class="card"><picture>` +
     `<source type="image/avif" srcset="${picture.avif}" sizes="${sizes}">` +
-    `<img class="card-picture" ${fetching} srcset="${picture.jpeg}" sizes="${sizes}" src="${picture.src}" alt="">` +
+    `<img class="card-picture" ${fetching} elementtiming="first-screen" srcset="${picture.jpeg}" sizes="${sizes}" src="${picture.src}" alt="">` +
     `</picture><span class="card-text">` +
     `<span class="card-title">${escapeHtml(category.title)}</span>` +
     `<span class="card-count">${category.count} ${escapeHtml(sessions(category.count))}</span>` +
@@ -75,10 +76,30 @@ export async function firstScreenHtml() {
   );
 }
 
-/** The page with the first screen drawn at the top of its body and its chooser in its head. */
+// The tags that start the app, as Angular writes them: its module scripts and the modules it preloads.
+const APP_START =
+  /<link\b[^>]*\brel="modulepreload"[^>]*>|<script\b[^>]*\btype="module"[^>]*><\/script>/g;
+
+/**
+ * The page with the tags that start the app kept inert in `<template id="app-start">`, which
+ * src/first-screen.js puts in place once the drawn screen's pictures are painted.
+ */
+export function withDeferredStart(html) {
+  const tags = html.match(APP_START) ?? [];
+  if (tags.length === 0) return html;
+  return html
+    .replace(APP_START, '')
+    .replace('</body>', `<template id="app-start">${tags.join('')}</template></body>`);
+}
+
+/**
+ * The page with the first screen drawn at the top of its body, its chooser in its head, and the
+ * app's start waiting for its first picture.
+ */
 export async function withFirstScreen(html) {
   if (!html.includes('<body>')) throw new Error('src/index.html has no <body> to draw into');
-  return html
-    .replace('</head>', '  <script src="first-screen.js"></script>\n  </head>')
+  const drawn = html
+    .replace('</head>', `  <script src="${await firstScreenScriptName()}"></script>\n  </head>`)
     .replace('<body>', `<body>\n    ${await firstScreenHtml()}`);
+  return withDeferredStart(drawn);
 }

@@ -48,7 +48,9 @@ describe('the first screen drawn into index.html', () => {
     expect(drawn.getAttribute('aria-hidden')).toBe('true');
     expect(drawn.querySelectorAll('a, button, input, [tabindex]')).toHaveLength(0);
     const scripts = [...document.querySelectorAll('script')];
-    expect(scripts.map((script) => script.getAttribute('src'))).toEqual(['first-screen.js']);
+    expect(scripts.map((script) => script.getAttribute('src'))).toEqual([
+      expect.stringMatching(/^first-screen-[0-9a-f]{8}\.js$/),
+    ]);
     expect(scripts[0].textContent).toBe('');
     expect(html).not.toMatch(/\son\w+=/i);
   });
@@ -64,7 +66,7 @@ describe('the first screen drawn into index.html', () => {
     Object.defineProperty(window.navigator, 'userAgent', { value: ua });
     Object.defineProperty(window.navigator, 'languages', { value: languages });
     Object.defineProperty(window.navigator, 'language', { value: languages[0] });
-    window.eval(readFileSync('public/first-screen.js', 'utf8'));
+    window.eval(readFileSync('src/first-screen.js', 'utf8'));
     const root = window.document.documentElement;
     expect([root.dataset['firstScreen'], root.dataset['firstMode']]).toEqual([lang, mode]);
   });

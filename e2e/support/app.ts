@@ -16,10 +16,15 @@ export class Profile {
 
   /**
    * Starts the app in this profile (storage persists between launches: OPFS, localStorage).
-   * `beforeOpen` readies the browser before the app's first request (routes, for instance).
+   * `beforeOpen` readies the browser before the app's first request (routes, for instance);
+   * `waitUntil` is how far the page's load must come first (its `load` event unless told).
    */
   async launch(
-    options: { locale?: string; beforeOpen?: (context: BrowserContext) => Promise<void> } = {},
+    options: {
+      locale?: string;
+      beforeOpen?: (context: BrowserContext) => Promise<void>;
+      waitUntil?: 'load' | 'commit';
+    } = {},
   ): Promise<Page> {
     await this.close();
     this.context = await chromium.launchPersistentContext(this.dir, {
@@ -43,7 +48,7 @@ export class Profile {
     await options.beforeOpen?.(this.context);
     const page = this.context.pages()[0] ?? (await this.context.newPage());
     this.watch(page);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: options.waitUntil });
     return page;
   }
 
