@@ -1,4 +1,5 @@
-import { knobAt } from './slider-knob';
+import { knobAt, shownAlike } from './slider-knob';
+import { sliderTime } from './time-format';
 
 describe('knobAt', () => {
   // 754 s over 300 px: 2.51 s a pixel.
@@ -18,4 +19,40 @@ describe('knobAt', () => {
   ])('is the position itself with %s', (_, duration, width) => {
     expect(knobAt(100.1, duration, width)).toBe(100.1);
   });
+});
+
+describe('shownAlike', () => {
+  const positions = [
+    Number.NaN,
+    -1,
+    0,
+    0.99,
+    1,
+    59.99,
+    60,
+    100.1,
+    100.9,
+    101.2,
+    103,
+    754,
+    Infinity,
+  ];
+
+  it.each([
+    [754, 300],
+    [754, 0],
+    [-1, 300],
+  ])(
+    'reads two positions alike exactly when their labels and knob pixels are (%d s over %d px)',
+    (duration, width) => {
+      for (const a of positions) {
+        for (const b of positions) {
+          const shown =
+            sliderTime(a, duration) === sliderTime(b, duration) &&
+            knobAt(a, duration, width) === knobAt(b, duration, width);
+          expect(shownAlike(a, b, duration, width), `${a} and ${b}`).toBe(shown);
+        }
+      }
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
-import { sliderTime } from './time-format';
+import { shownSecond } from './time-format';
 
 /**
  * The slider's value for `position`: the nearest of its pixels, so that the range is given a new
@@ -14,8 +14,9 @@ export function knobAt(position: number, duration: number, width: number): numbe
 
 /** Two positions the screen shows alike: the same time text and the same knob pixel. */
 export function shownAlike(a: number, b: number, duration: number, width: number): boolean {
+  // Without a known length both read "--:--".
   return (
-    sliderTime(a, duration) === sliderTime(b, duration) &&
+    (duration === -1 || shownSecond(a) === shownSecond(b)) &&
     knobAt(a, duration, width) === knobAt(b, duration, width)
   );
 }
