@@ -17,7 +17,7 @@ async function watchMediaSession(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const session = navigator.mediaSession;
     const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    const seen = { handlers, position: undefined as MediaPositionState | undefined };
+    const seen = { handlers, position: undefined as MediaPositionState | undefined, at: 0 };
     (window as unknown as { mediaControls: typeof seen }).mediaControls = seen;
     const setActionHandler = session.setActionHandler.bind(session);
     session.setActionHandler = (action, handler) => {
@@ -27,6 +27,7 @@ async function watchMediaSession(page: Page): Promise<void> {
     const setPositionState = session.setPositionState.bind(session);
     session.setPositionState = (state) => {
       seen.position = state;
+      seen.at = performance.now();
       setPositionState(state);
     };
   });
@@ -51,6 +52,25 @@ function controls(page: Page): Promise<Controls> {
         position: seen.position.position,
       },
     };
+  });
+}
+
+/**
+ * How far the position the controls show, which they run on by themselves from the last one told at
+ * the rate told (held while paused), is from the track's element, in seconds.
+ */
+function controlsStray(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const { position, at } = (
+      window as unknown as { mediaControls: { position?: MediaPositionState; at: number } }
+    ).mediaControls;
+    const element = (window as unknown as { audioElements: HTMLMediaElement[] }).audioElements.at(
+      -1,
+    )!;
+    if (!position) return Infinity;
+    const rate = navigator.mediaSession.playbackState === 'playing' ? position.playbackRate! : 0;
+    const shown = position.position! + ((performance.now() - at) / 1000) * rate;
+    return Math.abs(shown - element.currentTime);
   });
 }
 
@@ -122,9 +142,8 @@ test.describe('System media controls', () => {
     });
     expect(await playbackState(page)).toBe('playing');
     expect((await controls(page)).handlers).toEqual({ play: true, pause: true, seekto: true });
-    await expect
-      .poll(async () => (await controls(page)).position?.position ?? 0)
-      .toBeGreaterThan(0);
+    await expect(left).toHaveText('0:01');
+    await expect.poll(() => controlsStray(page)).toBeLessThan(0.6);
     expect((await controls(page)).position?.duration).toBe(12);
 
     await press(page, 'pause');
@@ -141,6 +160,7 @@ test.describe('System media controls', () => {
     await expect.poll(() => playingAudio(page)).toBe(1);
     await expect(left).toHaveText(/^0:(09|1\d)$/);
     expect(await playbackState(page)).toBe('playing');
+    await expect.poll(() => controlsStray(page)).toBeLessThan(0.6);
 
     // The system pauses the element itself (a call, another app), and plays it again.
     const track = (action: 'pause' | 'play') =>

@@ -125,16 +125,56 @@ describe('PlayScreenPage and the system media controls', () => {
     expect(track.callsOf('seekTo').slice(seeks)).toEqual(['seekTo:500000']);
   });
 
-  it('reports the position about once a second while the poll runs ten times a second', async () => {
+  it('tells the controls the position only where the track leaves the course they run on', async () => {
     const { page, track, session } = await ready();
+    const reports = () => session.calls.filter((call) => call.startsWith('setPositionState'));
+    /** Ten ticks a second for `seconds`, the track moving `rate` seconds a second from `from`. */
+    const run = async (from: number, seconds: number, rate: number) => {
+      for (let tick = 1; tick <= seconds * 10; tick++) {
+        track.position = from + (tick / 10) * rate;
+        await vi.advanceTimersByTimeAsync(100);
+      }
+    };
     page.playAudio();
-    for (let tick = 0; tick < 30; tick++) {
-      track.position = 10 + tick / 10;
-      await vi.advanceTimersByTimeAsync(100);
+    const steps: [string, () => Promise<void>, string[]][] = [
+      ['the first answer after a play', () => run(10, 0.1, 1), ['setPositionState:10.1/754']],
+      ['three seconds of steady play', () => run(10.1, 3, 1), []],
+      // The controls run on after each report: told again every half second that the track stands.
+      [
+        'a stall of a second',
+        () => run(13.1, 1, 0),
+        ['setPositionState:13.1/754', 'setPositionState:13.1/754'],
+      ],
+      [
+        'a seek from the controls',
+        async () => {
+          session.perform('seekto', 300);
+          await run(300, 0.1, 1);
+        },
+        ['setPositionState:300.1/754'],
+      ],
+      [
+        'a pause, then a paused second',
+        async () => {
+          page.pauseAudio();
+          await run(300.1, 1, 0);
+        },
+        ['setPositionState:300.1/754'],
+      ],
+      [
+        'a play again, then steady play',
+        async () => {
+          page.playAudio();
+          await run(300, 2, 1);
+        },
+        ['setPositionState:300.1/754'],
+      ],
+    ];
+    for (const [step, act, told] of steps) {
+      const before = reports().length;
+      await act();
+      expect(reports().slice(before), step).toEqual(told);
     }
-    const reports = session.calls.filter((call) => call.startsWith('setPositionState'));
-    expect(reports.length).toBeGreaterThanOrEqual(3);
-    expect(reports.length).toBeLessThanOrEqual(4);
     expect(session.positionState?.duration).toBe(754);
   });
 

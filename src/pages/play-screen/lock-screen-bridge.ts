@@ -3,6 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { MediaSession } from '../../platform/media-session/media-session';
 import { Category, Program } from '../../providers/data-finder/catalogue';
 
+/** How far the controls' own running of the position may stray before they are told where it is. */
+const POSITION_SLACK_S = 0.5;
+
 /** The screen's controls that the system's ones stand for. */
 export interface PlayControls {
   /** The play picture is on show. */
@@ -20,7 +23,10 @@ export interface PlayControls {
 export class LockScreenBridge {
   private readonly session = inject(MediaSession);
   private readonly translate = inject(TranslateService);
-  private positionReportedAt = 0;
+  /** What the controls were last told, from which they run the position on by themselves. */
+  private reported:
+    { duration: number; position: number; at: number; playing: boolean } | undefined;
+  private playing = false;
   private cleared = false;
 
   constructor() {
@@ -42,16 +48,27 @@ export class LockScreenBridge {
       seekto: (seconds) => controls.seekTo(seconds),
     });
     this.session.setPlaybackState('playing');
+    this.playing = true;
   }
 
   paused(): void {
     this.session.setPlaybackState('paused');
+    this.playing = false;
   }
 
-  /** The poll runs ten times a second; the controls need the position about once a second. */
+  /**
+   * The poll runs ten times a second, but the controls move their bar on by themselves at the rate
+   * they were told (and hold it while paused): they are told again only where the track left the
+   * course they run, at a seek, a stall, a new length, a play or a pause.
+   */
   reportPosition(duration: number, position: number): void {
-    if (Date.now() - this.positionReportedAt < 1000) return;
-    this.positionReportedAt = Date.now();
+    const now = Date.now();
+    const last = this.reported;
+    if (last && last.duration === duration && last.playing === this.playing) {
+      const expected = last.position + (last.playing ? (now - last.at) / 1000 : 0);
+      if (Math.abs(expected - position) < POSITION_SLACK_S) return;
+    }
+    this.reported = { duration, position, at: now, playing: this.playing };
     this.session.setPositionState({ duration, position });
   }
 

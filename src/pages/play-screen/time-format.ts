@@ -14,3 +14,11 @@ export function fmtMSS2(s: number): string {
 export function sliderTime(seconds: number, duration: number): string {
   return duration !== -1 ? fmtMSS(seconds) : '--:--';
 }
+
+/**
+ * The whole second that `fmtMSS` shows for `s`: two positions read alike exactly when these are the
+ * same. Cheaper than the text, for the poll's ten answers a second.
+ */
+export function shownSecond(s: number): number {
+  return s >= 0 ? Math.trunc(s) : 0;
+}
