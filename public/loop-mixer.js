@@ -1,0 +1,149 @@
+// The loops' mixer, run on the audio thread: every loaded sound held once as 16-bit samples, every
+// playing voice mixed into one stereo output. It plays a loop as a looping buffer source would (the
+// same loop points, linear interpolation for a sound held at a lower rate than the context) at half
+// the memory, through one node instead of a source and a gain for each sound.
+
+const SCALE = 1 / 32768;
+
+/**
+ * @typedef {object} MixSound
+ * @property {Int16Array[]} channels one (mono) or two (stereo)
+ * @property {number} step frames of the sound per frame of the context
+ * @property {number} start where the loop begins, in frames of the sound (not always whole)
+ * @property {number} end where it ends and begins again
+ */
+
+/**
+ * @typedef {object} MixVoice
+ * @property {MixSound} sound
+ * @property {number} at where it reads, in frames of the sound
+ * @property {number} gain its gain now
+ * @property {number} target the gain its ramp ends at
+ * @property {number} slope the change of gain a frame while it ramps
+ * @property {number} rampLeft frames until the ramp ends
+ * @property {boolean} ending dropped once its ramp has reached silence
+ */
+
+/** A voice of `sound` at `offset` frames into its loop, silent, about to ramp to `gain`. */
+export function voiceOf(sound, offset, gain, rampFrames) {
+  const length = sound.end - sound.start;
+  const voice = {
+    sound,
+    at: sound.start + (((offset % length) + length) % length),
+    gain: 0,
+    target: 0,
+    slope: 0,
+    rampLeft: 0,
+    ending: false,
+  };
+  rampVoice(voice, gain, rampFrames);
+  return voice;
+}
+
+/** Moves the voice's gain from where it stands to `gain` over `rampFrames`, as a linear ramp does. */
+export function rampVoice(voice, gain, rampFrames) {
+  voice.target = gain;
+  voice.rampLeft = Math.max(1, Math.round(rampFrames));
+  voice.slope = (gain - voice.gain) / voice.rampLeft;
+}
+
+/**
+ * Adds `frames` of the voice into `left` and `right` (a mono sound into both, as a mono source is
+ * spread over a stereo output) and moves it on. False once it has gone: it was ending and its ramp
+ * has reached silence.
+ */
+export function mixVoice(voice, left, right, frames) {
+  const { channels, step, start, end } = voice.sound;
+  const first = channels[0];
+  const second = channels.length > 1 ? channels[1] : first;
+  const length = end - start;
+  // The sample after the loop's last is its first again, so that the seam interpolates as the
+  // sound goes on; a buffer ends at the sound's end when no padding follows.
+  const last = Math.min(first.length, Math.ceil(end)) - 1;
+  const wrap = Math.round(length);
+  let { at, gain } = voice;
+  for (let i = 0; i < frames; i++) {
+    if (voice.rampLeft > 0) {
+      voice.rampLeft--;
+      gain = voice.rampLeft === 0 ? voice.target : gain + voice.slope;
+    } else if (voice.ending) {
+      break;
+    }
+    const index = Math.floor(at);
+    const fraction = at - index;
+    let a = first[index] * SCALE;
+    let b = second[index] * SCALE;
+    if (fraction > 0) {
+      let next = index + 1;
+      if (next > last) next = Math.max(0, next - wrap);
+      a += (first[next] * SCALE - a) * fraction;
+      b += (second[next] * SCALE - b) * fraction;
+    }
+    left[i] += a * gain;
+    right[i] += b * gain;
+    at += step;
+    if (at >= end) at -= length;
+  }
+  voice.at = at;
+  voice.gain = gain;
+  return !(voice.ending && voice.rampLeft === 0);
+}
+
+const Processor = globalThis.AudioWorkletProcessor;
+
+if (Processor && typeof globalThis.registerProcessor === 'function') {
+  class LoopMixerProcessor extends Processor {
+    constructor(options) {
+      super();
+      /** @type {Map<number, MixSound>} */
+      this.sounds = new Map();
+      /** @type {Map<number, MixVoice>} */
+      this.voices = new Map();
+      this.rampFrames = options.processorOptions.rampSeconds * globalThis.sampleRate;
+      this.port.onmessage = (event) => this.receive(event.data);
+    }
+
+    receive(message) {
+      switch (message.kind) {
+        case 'load':
+          this.sounds.set(message.sound, {
+            channels: message.channels,
+            step: message.rate / globalThis.sampleRate,
+            start: message.start,
+            end: message.end,
+          });
+          break;
+        case 'unload':
+          // A voice still fading keeps its samples until it has gone.
+          this.sounds.delete(message.sound);
+          break;
+        case 'play': {
+          const sound = this.sounds.get(message.sound);
+          if (sound) {
+            const voice = voiceOf(sound, message.offset, message.gain, this.rampFrames);
+            this.voices.set(message.voice, voice);
+          }
+          break;
+        }
+        case 'gain':
+        case 'stop': {
+          const voice = this.voices.get(message.voice);
+          if (!voice) break;
+          rampVoice(voice, message.kind === 'stop' ? 0 : message.gain, this.rampFrames);
+          voice.ending = message.kind === 'stop';
+          break;
+        }
+      }
+    }
+
+    process(_inputs, outputs) {
+      const [left, right] = outputs[0];
+      for (const [id, voice] of this.voices) {
+        if (!mixVoice(voice, left, right, left.length)) this.voices.delete(id);
+      }
+      return true;
+    }
+  }
+
+  globalThis.registerProcessor('loop-mixer', LoopMixerProcessor);
+}
