@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 
 /** A loop sounding now, as the page's watch saw it told. */
 export interface WatchedLoop {
@@ -9,6 +9,8 @@ export interface WatchedLoop {
   length: number | null;
   /** Seconds until the stop asked for; null while none was. */
   stopIn: number | null;
+  /** How it plays: a voice of the loops' mixer, or a buffer source of its own. */
+  through: 'mixer' | 'source';
 }
 
 /** What `installLoopWatch` keeps on the page's window. */
@@ -25,7 +27,7 @@ export interface LoopWatch {
  * no mixer loads), or a voice the loops' mixer node is told to play through its port. Install
  * before the app loads (then reload); once per page, however many helpers ask for it.
  */
-export async function installLoopWatch(page: Page): Promise<void> {
+export async function installLoopWatch(page: Page | BrowserContext): Promise<void> {
   await page.addInitScript(() => {
     const host = window as unknown as { loopWatch?: LoopWatch };
     if (host.loopWatch) return;
@@ -36,6 +38,7 @@ export async function installLoopWatch(page: Page): Promise<void> {
       stopAt: number | null;
       context: BaseAudioContext;
       ended: boolean;
+      through: 'mixer' | 'source';
     }
     const live = new Set<Sounding>();
     const listeners: (() => void)[] = [];
@@ -55,6 +58,7 @@ export async function installLoopWatch(page: Page): Promise<void> {
           loop: s.loop(),
           length: s.length,
           stopIn: s.stopAt === null ? null : s.stopAt - s.context.currentTime,
+          through: s.through,
         })),
       onStart: (listener) => listeners.push(listener),
     };
@@ -71,6 +75,7 @@ export async function installLoopWatch(page: Page): Promise<void> {
         stopAt: null,
         context: this.context,
         ended: false,
+        through: 'source',
       };
       begin(s);
       sources.set(this, s);
@@ -115,6 +120,7 @@ export async function installLoopWatch(page: Page): Promise<void> {
               stopAt: null as number | null,
               context,
               ended: false,
+              through: 'mixer' as const,
             };
             begin(s);
             voices.set(message.voice, s);
@@ -129,4 +135,13 @@ export async function installLoopWatch(page: Page): Promise<void> {
       }
     };
   });
+}
+
+/** How each loop that plays now plays: through the mixer, or as a buffer source of its own. */
+export function loopsThrough(page: Page): Promise<WatchedLoop['through'][]> {
+  return page.evaluate(() =>
+    ((window as unknown as { loopWatch?: LoopWatch }).loopWatch?.loops() ?? []).map(
+      (loop) => loop.through,
+    ),
+  );
 }

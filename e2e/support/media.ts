@@ -115,7 +115,7 @@ export async function watchLoops(page: Page): Promise<void> {
 }
 
 /** What a started loop was told, as `watchLoops` keeps it. */
-export type LoopRun = Omit<WatchedLoop, 'volume'>;
+export type LoopRun = Omit<WatchedLoop, 'volume' | 'through'>;
 
 function watchedLoops(page: Page): Promise<WatchedLoop[]> {
   return page.evaluate(
