@@ -97,8 +97,10 @@ if (Processor && typeof globalThis.registerProcessor === 'function') {
       super();
       /** @type {Map<number, MixSound>} */
       this.sounds = new Map();
-      /** @type {Map<number, MixVoice>} */
+      /** The voices the port may still tell of, by their number. @type {Map<number, MixVoice>} */
       this.voices = new Map();
+      /** The voices that sound, walked at each render quantum without allocating. @type {MixVoice[]} */
+      this.playing = [];
       this.rampFrames = options.processorOptions.rampSeconds * globalThis.sampleRate;
       this.port.onmessage = (event) => this.receive(event.data);
     }
@@ -122,6 +124,7 @@ if (Processor && typeof globalThis.registerProcessor === 'function') {
           if (sound) {
             const voice = voiceOf(sound, message.offset, message.gain, this.rampFrames);
             this.voices.set(message.voice, voice);
+            this.playing.push(voice);
           }
           break;
         }
@@ -131,15 +134,20 @@ if (Processor && typeof globalThis.registerProcessor === 'function') {
           if (!voice) break;
           rampVoice(voice, message.kind === 'stop' ? 0 : message.gain, this.rampFrames);
           voice.ending = message.kind === 'stop';
+          // Only its fade is left to play.
+          if (voice.ending) this.voices.delete(message.voice);
           break;
         }
       }
     }
 
     process(_inputs, outputs) {
-      const [left, right] = outputs[0];
-      for (const [id, voice] of this.voices) {
-        if (!mixVoice(voice, left, right, left.length)) this.voices.delete(id);
+      const output = outputs[0];
+      const left = output[0];
+      const right = output[1];
+      const playing = this.playing;
+      for (let i = playing.length - 1; i >= 0; i--) {
+        if (!mixVoice(playing[i], left, right, left.length)) playing.splice(i, 1);
       }
       return true;
     }
