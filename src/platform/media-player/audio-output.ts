@@ -2,7 +2,7 @@ import { channelsDiffer } from './loop-channels';
 import { LOWER_LOOP_RATES, lowestRateFor } from './loop-rate';
 import { loopPoints, readLoopTag } from './loop-tag';
 import { ListenerHandle } from '../listener-handle';
-import { DecodedLoop, LoopMixer } from './loop-mixer';
+import { DecodedLoop, LoopMixer, freeSamples } from './loop-mixer';
 import { AudioOutputState, MediaFileError } from './media-player';
 import { SourceMixer } from './source-mixer';
 import { WorkletMixer, mixerNode } from './worklet-mixer';
@@ -156,7 +156,9 @@ export class AudioOutput {
     const rate = again ? lowestRateFor(channelsOf(buffer), buffer.sampleRate, this.lowerRates) : 0;
     if (again && rate < buffer.sampleRate) {
       // A decoder that fails at the lower rate leaves the loop as it was.
-      buffer = await this.decodeAt(rate, again, fileUrl).then(withoutCopiedChannel, () => buffer);
+      const first = buffer;
+      buffer = await this.decodeAt(rate, again, fileUrl).then(withoutCopiedChannel, () => first);
+      if (buffer !== first) freeSamples(first);
     }
     return { buffer, points: tag ? loopPoints(tag, buffer) : undefined };
   }
@@ -269,6 +271,7 @@ function withoutCopiedChannel(decoded: AudioBuffer): AudioBuffer {
     numberOfChannels: 1,
   });
   mono.copyToChannel(decoded.getChannelData(0), 0);
+  freeSamples(decoded);
   return mono;
 }
 

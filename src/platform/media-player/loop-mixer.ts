@@ -44,3 +44,30 @@ export function rampTo(param: AudioParam, value: number, now: number): void {
   param.setValueAtTime(param.value, now);
   param.linearRampToValueAtTime(value, now + RAMP_SECONDS);
 }
+
+/** An ArrayBuffer where the engine can move its memory out of it (ES2024). */
+type MovableBuffer = ArrayBuffer & { transfer?(length?: number): ArrayBuffer };
+
+/**
+ * Moves `data`'s memory to a new buffer of `length` bytes where the engine can (its first bytes kept),
+ * detaching the old one, so that the rest is freed at once rather than at some later collection of
+ * garbage, which a quiet page may not see for minutes. Undefined where it cannot.
+ */
+export function moveBuffer(data: ArrayBufferView, length: number): ArrayBuffer | undefined {
+  return movable(data) ? (data.buffer as MovableBuffer).transfer!(length) : undefined;
+}
+
+/** Whether `data` views the whole of a buffer whose memory the engine can move out. */
+export function movable(data: ArrayBufferView): boolean {
+  const buffer = data.buffer as MovableBuffer;
+  return (
+    data.byteOffset === 0 &&
+    data.byteLength === buffer.byteLength &&
+    typeof buffer.transfer === 'function'
+  );
+}
+
+/** Frees a decoded buffer that nothing plays, at once: it is left with silence of no length. */
+export function freeSamples(buffer: AudioBuffer): void {
+  for (let c = 0; c < buffer.numberOfChannels; c++) moveBuffer(buffer.getChannelData(c), 0);
+}

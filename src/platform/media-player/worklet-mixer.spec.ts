@@ -97,6 +97,22 @@ describe('loops through the mixer worklet', () => {
     expect([...toInt16(left)]).toEqual([0, 16384, -16384, 32767, -32768, 8192]);
   });
 
+  it('writes the 16-bit samples over the floats and lets the floats’ memory go where the engine can', () => {
+    const floats = Float32Array.of(0.5, -0.5, 0.25);
+    const memory = floats.buffer;
+    // What ArrayBuffer.prototype.transfer does, where the engine has it.
+    Object.defineProperty(memory, 'transfer', {
+      value(length: number) {
+        const moved = memory.slice(0, length);
+        structuredClone(memory, { transfer: [memory] });
+        return moved;
+      },
+    });
+    const samples = toInt16(floats);
+    expect([...samples]).toEqual([16384, -16384, 8192]);
+    expect([samples.buffer.byteLength, floats.length]).toEqual([6, 0]);
+  });
+
   it('fades in, follows the volume, lets its voice go at 0 and at a pause, and resumes where it was', async () => {
     const { context, open, node } = rig();
     const { handle, reports } = open();
