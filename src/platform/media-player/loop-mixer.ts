@@ -45,29 +45,32 @@ export function rampTo(param: AudioParam, value: number, now: number): void {
   param.linearRampToValueAtTime(value, now + RAMP_SECONDS);
 }
 
-/** An ArrayBuffer where the engine can move its memory out of it (ES2024). */
-type MovableBuffer = ArrayBuffer & { transfer?(length?: number): ArrayBuffer };
-
 /**
- * Moves `data`'s memory to a new buffer of `length` bytes where the engine can (its first bytes kept),
- * detaching the old one, so that the rest is freed at once rather than at some later collection of
- * garbage, which a quiet page may not see for minutes. Undefined where it cannot.
+ * Frees the memory of `buffers` now: they are moved into a message on a channel closed at once,
+ * which drops it. Left to the garbage collector, decoded samples that nothing holds stay for as
+ * long as a quiet page runs none (the sounds' whole night).
  */
-export function moveBuffer(data: ArrayBufferView, length: number): ArrayBuffer | undefined {
-  return movable(data) ? (data.buffer as MovableBuffer).transfer!(length) : undefined;
+export function dropNow(buffers: ArrayBuffer[]): void {
+  if (typeof MessageChannel === 'undefined' || buffers.length === 0) return;
+  const { port1, port2 } = new MessageChannel();
+  try {
+    port1.postMessage(null, buffers);
+  } finally {
+    port1.close();
+    port2.close();
+  }
 }
 
-/** Whether `data` views the whole of a buffer whose memory the engine can move out. */
-export function movable(data: ArrayBufferView): boolean {
-  const buffer = data.buffer as MovableBuffer;
-  return (
-    data.byteOffset === 0 &&
-    data.byteLength === buffer.byteLength &&
-    typeof buffer.transfer === 'function'
-  );
-}
-
-/** Frees a decoded buffer that nothing plays, at once: it is left with silence of no length. */
+/** Frees a decoded buffer that nothing plays, at once: it is left with no samples. */
 export function freeSamples(buffer: AudioBuffer): void {
-  for (let c = 0; c < buffer.numberOfChannels; c++) moveBuffer(buffer.getChannelData(c), 0);
+  dropNow(channelBuffers(buffer));
+}
+
+/** The memory of each channel of `buffer`, once each. */
+export function channelBuffers(buffer: AudioBuffer): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (let c = 0; c < buffer.numberOfChannels; c++) {
+    buffers.add(buffer.getChannelData(c).buffer as ArrayBuffer);
+  }
+  return [...buffers];
 }

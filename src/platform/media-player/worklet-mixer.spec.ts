@@ -76,6 +76,7 @@ describe('loops through the mixer worklet', () => {
     const { open, node, decodeAs } = rig();
     const left = Float32Array.of(0, 0.5, -0.5, 1, -1, 0.25);
     const right = Float32Array.of(0, -0.5, 0.5, -1, 1, 0.25);
+    const held = [toInt16(left), toInt16(right)];
     // A stereo loop held at half the rate, its first two frames and last one encoder padding.
     const stereo = fakeBuffer(6, RATE / 2, [left, right]);
     decodeAs(() => stereo);
@@ -86,7 +87,7 @@ describe('loops through the mixer worklet', () => {
     expect(load).toEqual({
       kind: 'load',
       sound: 1,
-      channels: [toInt16(left), toInt16(right)],
+      channels: held,
       rate: RATE / 2,
       start: 0,
       end: 6,
@@ -94,23 +95,16 @@ describe('loops through the mixer worklet', () => {
     expect(node().transferred[0]).toEqual(
       load.kind === 'load' ? load.channels.map((c) => c.buffer) : [],
     );
-    expect([...toInt16(left)]).toEqual([0, 16384, -16384, 32767, -32768, 8192]);
+    expect([...held[0]]).toEqual([0, 16384, -16384, 32767, -32768, 8192]);
   });
 
-  it('writes the 16-bit samples over the floats and lets the floats’ memory go where the engine can', () => {
-    const floats = Float32Array.of(0.5, -0.5, 0.25);
-    const memory = floats.buffer;
-    // What ArrayBuffer.prototype.transfer does, where the engine has it.
-    Object.defineProperty(memory, 'transfer', {
-      value(length: number) {
-        const moved = memory.slice(0, length);
-        structuredClone(memory, { transfer: [memory] });
-        return moved;
-      },
-    });
-    const samples = toInt16(floats);
-    expect([...samples]).toEqual([16384, -16384, 8192]);
-    expect([samples.buffer.byteLength, floats.length]).toEqual([6, 0]);
+  it('lets the decoded floats go at once, without waiting for a collection', async () => {
+    const { open, decodeAs } = rig();
+    const left = new Float32Array(8);
+    decodeAs(() => fakeBuffer(8, RATE, [left]));
+    open().handle.play();
+    await flush();
+    expect(left.length).toBe(0);
   });
 
   it('fades in, follows the volume, lets its voice go at 0 and at a pause, and resumes where it was', async () => {

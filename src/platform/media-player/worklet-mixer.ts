@@ -4,8 +4,8 @@ import {
   LoopVoice,
   MixedLoop,
   RAMP_SECONDS,
-  movable,
-  moveBuffer,
+  channelBuffers,
+  dropNow,
   soundLength,
 } from './loop-mixer';
 
@@ -69,10 +69,11 @@ export class WorkletMixer implements LoopMixer {
     const start = (points?.start ?? 0) * rate;
     const end = points ? points.end * rate : buffer.length;
     const duration = soundLength(loop);
-    // The floats may be gone from the buffer once converted.
     const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) =>
       toInt16(buffer.getChannelData(c)),
     );
+    // The floats are not needed any more: freed now, not at a collection that may never come.
+    dropNow(channelBuffers(buffer));
     this.post(
       { kind: 'load', sound, channels, rate, start, end },
       channels.map((channel) => channel.buffer),
@@ -101,20 +102,12 @@ export class WorkletMixer implements LoopMixer {
   }
 }
 
-/**
- * Float samples as 16-bit ones, rounded and clipped (what is lost lies 96 dB below full scale). Where
- * the engine lets it, they are written over the floats' first half, which is then moved out of their
- * buffer: the decoded floats leave the memory at once, not at some later collection.
- */
+/** Float samples as 16-bit ones, rounded and clipped: what is lost lies 96 dB below full scale. */
 export function toInt16(samples: Float32Array): Int16Array {
-  const inPlace = movable(samples);
-  const out = inPlace
-    ? new Int16Array(samples.buffer, 0, samples.length)
-    : new Int16Array(samples.length);
+  const out = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
-    // Float i is read before 16-bit i is written, over the bytes of float i / 2, read already.
     const x = Math.round(samples[i] * 32768);
     out[i] = x > 32767 ? 32767 : x < -32768 ? -32768 : x;
   }
-  return inPlace ? new Int16Array(moveBuffer(samples, samples.length * 2)!) : out;
+  return out;
 }
