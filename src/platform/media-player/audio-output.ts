@@ -2,7 +2,7 @@ import { channelsDiffer } from './loop-channels';
 import { LOWER_LOOP_RATES, lowestRateFor } from './loop-rate';
 import { loopPoints, readLoopTag } from './loop-tag';
 import { ListenerHandle } from '../listener-handle';
-import { DecodedLoop, LoopMixer, freeSamples } from './loop-mixer';
+import { DecodedLoop, LoopMixer, dropNow, freeSamples } from './loop-mixer';
 import { AudioOutputState, MediaFileError } from './media-player';
 import { SourceMixer } from './source-mixer';
 import { WorkletMixer, mixerNode } from './worklet-mixer';
@@ -159,6 +159,8 @@ export class AudioOutput {
       const first = buffer;
       buffer = await this.decodeAt(rate, again, fileUrl).then(withoutCopiedChannel, () => first);
       if (buffer !== first) freeSamples(first);
+    } else if (again) {
+      dropNow([again]);
     }
     return { buffer, points: tag ? loopPoints(tag, buffer) : undefined };
   }
