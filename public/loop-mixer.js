@@ -49,13 +49,13 @@ export function rampVoice(voice, gain, rampFrames) {
 
 /**
  * Adds `frames` of the voice into `left` and `right` (a mono sound into both, as a mono source is
- * spread over a stereo output) and moves it on. False once it has gone: it was ending and its ramp
- * has reached silence.
+ * spread over a stereo output; into `left` alone when `right` is null) and moves it on. False once
+ * it has gone: it was ending and its ramp has reached silence.
  */
 export function mixVoice(voice, left, right, frames) {
   const { channels, step, start, end } = voice.sound;
   const first = channels[0];
-  const second = channels.length > 1 ? channels[1] : first;
+  const second = channels.length > 1 ? channels[1] : null;
   const length = end - start;
   // The sample after the loop's last is its first again, so that the seam interpolates as the
   // sound goes on; a buffer ends at the sound's end when no padding follows.
@@ -71,16 +71,22 @@ export function mixVoice(voice, left, right, frames) {
     }
     const index = Math.floor(at);
     const fraction = at - index;
-    let a = first[index] * SCALE;
-    let b = second[index] * SCALE;
+    let next = index;
     if (fraction > 0) {
-      let next = index + 1;
+      next = index + 1;
       if (next > last) next = Math.max(0, next - wrap);
-      a += (first[next] * SCALE - a) * fraction;
-      b += (second[next] * SCALE - b) * fraction;
     }
-    left[i] += a * gain;
-    right[i] += b * gain;
+    const a = first[index];
+    const scaled = gain * SCALE;
+    const mono = (a + (first[next] - a) * fraction) * scaled;
+    if (second) {
+      const b = second[index];
+      left[i] += mono;
+      right[i] += (b + (second[next] - b) * fraction) * scaled;
+    } else {
+      left[i] += mono;
+      if (right) right[i] += mono;
+    }
     at += step;
     if (at >= end) at -= length;
   }
@@ -101,6 +107,7 @@ if (Processor && typeof globalThis.registerProcessor === 'function') {
       this.voices = new Map();
       /** The voices that sound, walked at each render quantum without allocating. @type {MixVoice[]} */
       this.playing = [];
+      this.mono = new Float32Array(128);
       this.rampFrames = options.processorOptions.rampSeconds * globalThis.sampleRate;
       this.port.onmessage = (event) => this.receive(event.data);
     }
@@ -145,9 +152,24 @@ if (Processor && typeof globalThis.registerProcessor === 'function') {
       const output = outputs[0];
       const left = output[0];
       const right = output[1];
+      const frames = left.length;
       const playing = this.playing;
+      if (playing.length === 0) return true;
+      // Mono voices (most) are summed once, then spread over both channels.
+      if (this.mono.length !== frames) this.mono = new Float32Array(frames);
+      const mono = this.mono;
+      mono.fill(0);
       for (let i = playing.length - 1; i >= 0; i--) {
-        if (!mixVoice(playing[i], left, right, left.length)) playing.splice(i, 1);
+        const voice = playing[i];
+        const stereo = voice.sound.channels.length > 1;
+        const sounds = stereo
+          ? mixVoice(voice, left, right, frames)
+          : mixVoice(voice, mono, null, frames);
+        if (!sounds) playing.splice(i, 1);
+      }
+      for (let i = 0; i < frames; i++) {
+        left[i] += mono[i];
+        right[i] += mono[i];
       }
       return true;
     }
