@@ -104,8 +104,11 @@ test.describe('Offline web app', () => {
     // The position moves on, second by second, however slowly this machine draws it.
     const seconds = async () => Number((await left.textContent())?.trim().split(':')[1]);
     await expect.poll(seconds, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
-    // The chosen sound plays with it, mixed by the worklet that the worker keeps.
-    await expect.poll(() => loopsThrough(again)).toEqual(['mixer']);
+    // The chosen sound plays with it; the worker keeps the loops' mixer for where it mixes them.
+    await expect.poll(() => loopsThrough(again)).toHaveLength(1);
+    expect((await cachedUrls(again)).filter((url) => url.endsWith('/loop-mixer.js'))).toHaveLength(
+      1,
+    );
     expect(
       await again.evaluate(() =>
         [...document.images]

@@ -26,6 +26,14 @@ export const LOOP_SAMPLE_RATE = 24000;
 
 /** Where the loops' mixer is served, beside the page (and listed for its service worker). */
 export const MIXER_MODULE = 'loop-mixer.js';
+/**
+ * Whether loops mix in the worklet unless told otherwise. Measured with the track and 16 sounds in
+ * headless Chromium, the worklet holds 23 MiB less in the renderers (16-bit samples), but its audio
+ * thread and the output's together take 15.3 ms/s against 12.8 for the buffer sources and gains:
+ * 5 % more of all processes with the screen off, 14 % more with it on. Less CPU wins, until the
+ * mixer costs no more than the sources.
+ */
+export const LOOPS_IN_WORKLET = false;
 
 export interface AudioOutputOptions {
   /** The rate loops are decoded at; `LOOP_SAMPLE_RATE` unless said otherwise. */
@@ -35,7 +43,7 @@ export interface AudioOutputOptions {
   readonly idleMs?: number;
   readonly createContext?: () => AudioContext;
   readonly createDecoder?: (sampleRate: number) => BaseAudioContext;
-  /** The loops' mixer module's address; null plays loops as buffer sources. */
+  /** The loops' mixer module's address (the served one where `LOOPS_IN_WORKLET`); null plays them as buffer sources. */
   readonly mixerModule?: string | null;
   readonly createMixerNode?: (context: AudioContext) => AudioWorkletNode;
 }
@@ -76,7 +84,8 @@ export class AudioOutput {
     this.idleMs = options.idleMs ?? IDLE_MS;
     this.createContext = options.createContext ?? (() => playbackContext(this.sampleRate));
     this.createDecoder = options.createDecoder ?? ((rate) => new OfflineAudioContext(1, 1, rate));
-    this.mixerModule = options.mixerModule === undefined ? mixerModuleUrl() : options.mixerModule;
+    const mixerModule = LOOPS_IN_WORKLET ? mixerModuleUrl() : null;
+    this.mixerModule = options.mixerModule === undefined ? mixerModule : options.mixerModule;
     this.createMixerNode = options.createMixerNode ?? mixerNode;
   }
 
