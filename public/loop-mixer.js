@@ -53,16 +53,48 @@ export function rampVoice(voice, gain, rampFrames) {
  * it has gone: it was ending and its ramp has reached silence.
  */
 export function mixVoice(voice, left, right, frames) {
+  const sound = voice.sound;
+  let i = 0;
+  while (i < frames) {
+    if (voice.rampLeft > 0) {
+      i = mixSamples(voice, left, right, i, Math.min(frames, i + voice.rampLeft));
+    } else if (voice.ending) {
+      break;
+    } else if (sound.step === 1 && Number.isInteger(voice.at)) {
+      i = mixWhole(voice, left, right, i, frames);
+    } else {
+      i = mixSteady(voice, left, right, i, frames);
+    }
+  }
+  return !(voice.ending && voice.rampLeft === 0);
+}
+
+/** The same as `mixVoice`, a sample at a time: what its faster segments must match exactly. */
+export function mixVoiceBySample(voice, left, right, frames) {
+  mixSamples(voice, left, right, 0, frames);
+  return !(voice.ending && voice.rampLeft === 0);
+}
+
+/** The last sample a read may reach, and how far back the seam sends a read past it. */
+function seamOf(sound, first) {
+  return {
+    // The sample after the loop's last is its first again, so that the seam interpolates as the
+    // sound goes on; a buffer ends at the sound's end when no padding follows.
+    last: Math.min(first.length, Math.ceil(sound.end)) - 1,
+    wrap: Math.round(sound.end - sound.start),
+  };
+}
+
+/** Frames `from` to `to` a sample at a time, the gain moving on each; returns where it stopped. */
+function mixSamples(voice, left, right, from, to) {
   const { channels, step, start, end } = voice.sound;
   const first = channels[0];
   const second = channels.length > 1 ? channels[1] : null;
   const length = end - start;
-  // The sample after the loop's last is its first again, so that the seam interpolates as the
-  // sound goes on; a buffer ends at the sound's end when no padding follows.
-  const last = Math.min(first.length, Math.ceil(end)) - 1;
-  const wrap = Math.round(length);
+  const { last, wrap } = seamOf(voice.sound, first);
   let { at, gain } = voice;
-  for (let i = 0; i < frames; i++) {
+  let i = from;
+  for (; i < to; i++) {
     if (voice.rampLeft > 0) {
       voice.rampLeft--;
       gain = voice.rampLeft === 0 ? voice.target : gain + voice.slope;
@@ -92,7 +124,74 @@ export function mixVoice(voice, left, right, frames) {
   }
   voice.at = at;
   voice.gain = gain;
-  return !(voice.ending && voice.rampLeft === 0);
+  return i;
+}
+
+/**
+ * At a steady gain, a sound at the context's rate read on whole samples: no interpolation, up to
+ * the loop's seam or `to`, whichever comes first; returns where it stopped.
+ */
+function mixWhole(voice, left, right, from, to) {
+  const { channels, start, end } = voice.sound;
+  const first = channels[0];
+  const at = voice.at;
+  const count = Math.min(to - from, Math.max(1, Math.ceil(end - at)));
+  const stop = from + count;
+  const base = at - from;
+  const g = voice.gain * SCALE;
+  if (channels.length > 1) {
+    const second = channels[1];
+    for (let i = from; i < stop; i++) {
+      left[i] += first[base + i] * g;
+      right[i] += second[base + i] * g;
+    }
+  } else if (right) {
+    for (let i = from; i < stop; i++) {
+      const mono = first[base + i] * g;
+      left[i] += mono;
+      right[i] += mono;
+    }
+  } else {
+    for (let i = from; i < stop; i++) left[i] += first[base + i] * g;
+  }
+  let next = at + count;
+  if (next >= end) next -= end - start;
+  voice.at = next;
+  return stop;
+}
+
+/** At a steady gain, a sound read between its samples (a lower rate, or loop points between them). */
+function mixSteady(voice, left, right, from, to) {
+  const { channels, step, start, end } = voice.sound;
+  const first = channels[0];
+  const second = channels.length > 1 ? channels[1] : null;
+  const length = end - start;
+  const { last, wrap } = seamOf(voice.sound, first);
+  const scaled = voice.gain * SCALE;
+  let at = voice.at;
+  for (let i = from; i < to; i++) {
+    const index = Math.floor(at);
+    const fraction = at - index;
+    let next = index;
+    if (fraction > 0) {
+      next = index + 1;
+      if (next > last) next = Math.max(0, next - wrap);
+    }
+    const a = first[index];
+    const mono = (a + (first[next] - a) * fraction) * scaled;
+    if (second) {
+      const b = second[index];
+      left[i] += mono;
+      right[i] += (b + (second[next] - b) * fraction) * scaled;
+    } else {
+      left[i] += mono;
+      if (right) right[i] += mono;
+    }
+    at += step;
+    if (at >= end) at -= length;
+  }
+  voice.at = at;
+  return to;
 }
 
 const Processor = globalThis.AudioWorkletProcessor;

@@ -45,6 +45,8 @@ function render(voice: ReturnType<typeof mixer.voiceOf>, frames: number) {
   return { left: [...left], right: [...right] };
 }
 
+type Voice = ReturnType<typeof mixer.voiceOf>;
+
 const round = (values: number[]) => values.map((v) => Math.round(v * 1e4) / 1e4);
 
 describe('the loop mixer', () => {
@@ -84,6 +86,46 @@ describe('the loop mixer', () => {
     const mono = render(mixer.voiceOf(sound([pcm(0.1, 0.2)]), 0, 1, 1), 2);
     expect(round([...stereo.left, ...stereo.right])).toEqual([0.1, 0.2, -0.1, -0.2]);
     expect(round([...mono.left, ...mono.right])).toEqual([0.1, 0.2, 0.1, 0.2]);
+  });
+
+  it.each([
+    ['at the context’s rate', { step: 1, start: 3, end: 45 }],
+    ['between samples', { step: 1, start: 2.5, end: 44.5 }],
+    ['at a lower rate', { step: 0.5, start: 3, end: 45 }],
+  ])('mixes a sound %s in segments exactly as it does a sample at a time', (_name, points) => {
+    const wave = (phase: number) =>
+      Int16Array.from({ length: 48 }, (_, i) => Math.round(9000 * Math.sin(i + phase)));
+    // A ramp in, a steady stretch over seams, a new gain mid-quantum, a fade out, then silence.
+    const steps: [frames: number, then: (voice: Voice) => void][] = [
+      [30, (voice) => mixer.rampVoice(voice, 0.3, 5)],
+      [37, () => undefined],
+      [
+        63,
+        (voice) => {
+          mixer.rampVoice(voice, 0, 5);
+          voice.ending = true;
+        },
+      ],
+      [10, () => undefined],
+    ];
+    for (const channels of [[wave(0)], [wave(0), wave(1)]]) {
+      const play = (mix: typeof mixer.mixVoice) => {
+        const voice = mixer.voiceOf(sound(channels, points), 40, 0.8, 5);
+        const out = [new Float32Array(140), new Float32Array(140)];
+        let at = 0;
+        let sounds = true;
+        for (const [frames, then] of steps) {
+          sounds = mix(voice, out[0].subarray(at), out[1].subarray(at), frames);
+          then(voice);
+          at += frames;
+        }
+        return { sounds, samples: [...out[0], ...out[1]] };
+      };
+      const fast = play(mixer.mixVoice);
+      expect(fast).toEqual(play(mixer.mixVoiceBySample));
+      expect(fast.sounds).toBe(false);
+      expect(fast.samples.filter((v) => v !== 0).length).toBeGreaterThan(100);
+    }
   });
 
   it('as a processor plays what its port is told, and lets a stopped voice go after its fade', () => {
