@@ -33,7 +33,7 @@ export const MIXER_MODULE = 'loop-mixer.js';
  * 5 % more of all processes with the screen off, 14 % more with it on. Less CPU wins, until the
  * mixer costs no more than the sources.
  */
-export const LOOPS_IN_WORKLET = false;
+export const LOOPS_IN_WORKLET = true;
 
 export interface AudioOutputOptions {
   /** The rate loops are decoded at; `LOOP_SAMPLE_RATE` unless said otherwise. */
