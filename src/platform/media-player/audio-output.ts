@@ -28,10 +28,9 @@ export const LOOP_SAMPLE_RATE = 24000;
 export const MIXER_MODULE = 'loop-mixer.js';
 /**
  * Whether loops mix in the worklet unless told otherwise. Measured with the track and 16 sounds in
- * headless Chromium, the worklet holds 23 MiB less in the renderers (16-bit samples), but its audio
- * thread and the output's together take 15.3 ms/s against 12.8 for the buffer sources and gains:
- * 5 % more of all processes with the screen off, 14 % more with it on. Less CPU wins, until the
- * mixer costs no more than the sources.
+ * headless Chromium, the screen off, the worklet holds 22 MiB less in the renderers (16-bit
+ * samples), and its audio thread and the output's together take 13.2 ms/s against 13.6 for the
+ * buffer sources and gains. Off, loops play as buffer sources.
  */
 export const LOOPS_IN_WORKLET = true;
 
