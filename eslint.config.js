@@ -57,6 +57,11 @@ module.exports = tseslint.config(
     languageOptions: { sourceType: 'script', globals: globals.browser },
   },
   {
+    // The loops' mixer: a module that the audio thread runs, and that the mixer's tests import.
+    files: ['public/loop-mixer.js'],
+    languageOptions: { sourceType: 'module', globals: globals.audioWorklet },
+  },
+  {
     // Playwright fixtures take their dependencies as a destructured (often empty) object.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -21,6 +21,8 @@ const LOOPS_RENDERED = 3;
 /** The files' own rate, and the rates the app decodes loops at (the usual one and the lower ones). */
 const RATES = [32000, 24000, 12000, 8000];
 const SILENT = 1e-4;
+/** The rate of the app's context beside the track, at which the mixer renders the loops. */
+const CONTEXT_RATE = 24000;
 
 async function soundUrls() {
   const sounds = JSON.parse(await readFile('src/assets/data/sounds.json', 'utf8'));
@@ -115,8 +117,40 @@ function playingNow(page) {
   }));
 }
 
-/** In the page: each loop rendered three times over by a looping buffer source, as the app plays it. */
-function loopGaps({ urls, loops, silent, rates }) {
+/**
+ * In the page: each loop rendered three times over by a looping buffer source, and by the loops'
+ * mixer (its own code, served beside the page) from 16-bit samples in a context of the app's rate,
+ * as the app plays it.
+ */
+async function loopGaps({ urls, loops, silent, rates, contextRate }) {
+  const mixer = await import(new URL('loop-mixer.js', document.baseURI).href);
+  const int16 = (data) =>
+    Int16Array.from(data, (x) => Math.max(-32768, Math.min(32767, Math.round(x * 32768))));
+  const mixed = (loop) => {
+    const rate = Math.max(contextRate, loop.sampleRate);
+    const ratio = rate / loop.sampleRate;
+    const channels = channelsOf(loop).map(int16);
+    const sound = { channels, step: 1 / ratio, start: 0, end: loop.length };
+    const voice = mixer.voiceOf(sound, 0, 1, 1);
+    const length = Math.round(loop.length * ratio);
+    const out = [new Float32Array(length * loops), new Float32Array(length * loops)];
+    for (let at = 0; at < length * loops; at += 128) {
+      const frames = Math.min(128, length * loops - at);
+      mixer.mixVoice(voice, out[0].subarray(at), out[1].subarray(at), frames);
+    }
+    const rendered = out.slice(0, channels.length);
+    const boundaries = [];
+    for (let k = 1; k < loops; k++)
+      boundaries.push(runAround(rendered, length * loops, k * length));
+    return {
+      boundaries,
+      ownEdges: Math.round(
+        (runAround(channelsOf(loop), loop.length, 0) +
+          runAround(channelsOf(loop), loop.length, loop.length)) *
+          ratio,
+      ),
+    };
+  };
   const quiet = (channels, i) => channels.every((data) => Math.abs(data[i]) < silent);
   const runAround = (channels, length, at) => {
     let from = at;
@@ -166,6 +200,7 @@ function loopGaps({ urls, loops, silent, rates }) {
       }
       return {
         rate,
+        mixed: mixed(loop),
         seconds: loop.duration,
         channels: loop.numberOfChannels,
         ownEdges: runAround(body, length, 0) + runAround(body, length, length),
@@ -211,6 +246,7 @@ export async function loopsBench({ profile, track }) {
     loops: LOOPS_RENDERED,
     silent: SILENT,
     rates: RATES,
+    contextRate: CONTEXT_RATE,
   });
   let worstAdded = 0;
   let worstStepRatio = 0;
@@ -218,11 +254,13 @@ export async function loopsBench({ profile, track }) {
     const runs = gap.boundaries.map((b) => b.run);
     const added = Math.max(...runs.map((run) => run - gap.ownEdges));
     const stepRatio = Math.max(...gap.boundaries.map((b) => b.step)) / gap.largestStepInside;
-    worstAdded = Math.max(worstAdded, added);
+    // The mixer's seam, against the loop's own edges at the context's rate.
+    const addedMixed = Math.max(...gap.mixed.boundaries.map((run) => run - gap.mixed.ownEdges));
+    worstAdded = Math.max(worstAdded, added, addedMixed);
     worstStepRatio = Math.max(worstStepRatio, stepRatio);
     figure(
       `${sounds[Math.floor(index / RATES.length)].title} at ${gap.rate / 1000} kHz`,
-      `gap ${runs.join(', ')} samples (the file's own edges ${gap.ownEdges}, longest inside ${gap.inside}); step ${(stepRatio * 100).toFixed(0)} % of the largest inside; ${gap.seconds.toFixed(2)} s, ${gap.channels} ch`,
+      `gap ${runs.join(', ')} samples, mixed ${gap.mixed.boundaries.join(', ')} (the file's own edges ${gap.ownEdges}, longest inside ${gap.inside}); step ${(stepRatio * 100).toFixed(0)} % of the largest inside; ${gap.seconds.toFixed(2)} s, ${gap.channels} ch`,
     );
   });
   figure('gap added by looping', `${worstAdded} samples at most (0 expected)`);

@@ -155,6 +155,8 @@ async function until(page, test, what, timeout = SCENE_TIMEOUT_MS) {
   }
 }
 
+const running = (status) => status.contexts.some((context) => context.state === 'running');
+
 /** The scene: the first sleep program's track plays, then every sound is tapped once beneath it. */
 async function playScene(page, mark = async () => {}) {
   const play = page.locator('page-play-screen .image-button.play');
@@ -190,12 +192,14 @@ async function playScene(page, mark = async () => {}) {
     SOUNDS,
     { timeout: SCENE_TIMEOUT_MS },
   );
-  await until(page, (s) => s.liveSources >= SOUNDS, 'the sounds never all played');
+  // The rows say what plays; the loops mix in one worklet node (one buffer source each in an older
+  // build), so the page's audio shows a context that runs.
+  await until(page, running, 'the sounds never all played');
   await page.locator('page-chooseaudio .close-button').click();
   await page.locator('page-chooseaudio').waitFor({ state: 'detached' });
   await mark('sounds playing, Choose audio closed');
   const after = await audioStatus(page);
-  if (after.liveSources < SOUNDS || after.elementsPlaying < 1) {
+  if (!running(after) || after.elementsPlaying < 1) {
     throw new Error(`the mix stopped when Choose audio closed: ${JSON.stringify(after)}`);
   }
 }

@@ -18,8 +18,8 @@ export const MB = 1e6;
 
 /**
  * Marks that the page keeps in `window.__bench`, on the page's own clock (0 = navigation start):
- * taps on buttons, 'playing' of every audio element, started Web Audio sources, and the first frame
- * that shows a Home card.
+ * taps on buttons, 'playing' of every audio element, started Web Audio sources (and the voices the
+ * loops' mixer node is told to play and to stop), and the first frame that shows a Home card.
  */
 function installProbes() {
   const bench = {
@@ -58,6 +58,20 @@ function installProbes() {
     this.addEventListener('ended', () => bench.endedSources++, { once: true });
     return start.apply(this, args);
   };
+  const Worklet = window.AudioWorkletNode;
+  if (Worklet) {
+    window.AudioWorkletNode = class extends Worklet {
+      constructor(...args) {
+        super(...args);
+        const post = this.port.postMessage.bind(this.port);
+        this.port.postMessage = (message, transfer) => {
+          if (message?.kind === 'play') bench.sources++;
+          if (message?.kind === 'stop') bench.endedSources++;
+          return post(message, transfer);
+        };
+      }
+    };
+  }
   const seeCard = () => {
     const card = document.querySelector('page-home .card');
     const box = card?.getBoundingClientRect();

@@ -1,10 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
 import { Profile } from './support/app';
-import { programRow, programTitled } from './support/catalogue';
+import { programRow, programTitled, soundTitled } from './support/catalogue';
+import { chooseAudio, playScreen } from './support/hardening/app-driver';
+import { installLoopWatch, loopsThrough } from './support/loop-watch';
 import { APP_URL } from './support/ports';
 
 // A program that no other journey downloads.
 const PROGRAM = programTitled('Sleep After a Long Day');
+const SOUND = soundTitled('Sea');
 
 interface Manifest {
   assetGroups: { name: string; installMode: 'prefetch' | 'lazy'; urls: string[] }[];
@@ -57,9 +60,10 @@ test.describe('Offline web app', () => {
     await profile.dispose();
   });
 
-  test('starts without a network and plays a stored track', async () => {
+  test('starts without a network and plays a stored track and sound', async () => {
     test.setTimeout(150_000);
     const page = await profile.launch();
+    await installLoopWatch(page.context());
     await waitForOfflineCache(page);
 
     await page.locator('page-home .card', { hasText: PROGRAM.categoryTitle }).click();
@@ -68,6 +72,12 @@ test.describe('Offline web app', () => {
     await expect(page.locator('page-play-screen .image-button.play')).toBeVisible({
       timeout: 30_000,
     });
+    await playScreen(page).addSounds.click();
+    await chooseAudio(page).rowButton(SOUND).click();
+    await expect(chooseAudio(page).rowButton(SOUND)).toHaveAttribute('data-status', 'pause', {
+      timeout: 30_000,
+    });
+    await chooseAudio(page).close.click();
     // The audio lives in the app's own storage, never in the worker's caches.
     const cached = await cachedUrls(page);
     expect(cached.length).toBeGreaterThan(50);
@@ -94,6 +104,11 @@ test.describe('Offline web app', () => {
     // The position moves on, second by second, however slowly this machine draws it.
     const seconds = async () => Number((await left.textContent())?.trim().split(':')[1]);
     await expect.poll(seconds, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    // The chosen sound plays with it; the worker keeps the loops' mixer for where it mixes them.
+    await expect.poll(() => loopsThrough(again)).toHaveLength(1);
+    expect((await cachedUrls(again)).filter((url) => url.endsWith('/loop-mixer.js'))).toHaveLength(
+      1,
+    );
     expect(
       await again.evaluate(() =>
         [...document.images]

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { get } from 'node:http';
 import { Page, expect } from '@playwright/test';
 import { hostControl, hostJson } from './host-control';
+import { LoopWatch, WatchedLoop, installLoopWatch } from './loop-watch';
 import { MEDIA_URL } from './ports';
 
 /** Steers the test media host; faults match by file name, so tests that run together stay apart. */
@@ -106,79 +107,35 @@ export function storedFiles(page: Page): Promise<string[]> {
 }
 
 /**
- * Counts the Web Audio sources the page starts (the loops) and the gain each one plays through, and
- * keeps what each was told: the length given to its start, and the time of a stop asked for.
+ * Watches the loops the page starts and the gain each one plays at, and keeps what each was told:
+ * the length given to its start, and the time of a stop asked for.
  */
 export async function watchLoops(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const live = new Set<AudioBufferSourceNode>();
-    const gains = new WeakMap<AudioNode, GainNode>();
-    const told = new WeakMap<
-      AudioBufferSourceNode,
-      { length: number | null; stopAt: number | null }
-    >();
-    const host = window as unknown as { loopVolumes(): number[]; loopRuns(): LoopRun[] };
-    host.loopVolumes = () =>
-      [...live].map((source) => Math.round((gains.get(source)?.gain.value ?? 1) * 100) / 100);
-    host.loopRuns = () =>
-      [...live].map((source) => {
-        const { length = null, stopAt = null } = told.get(source) ?? {};
-        return {
-          loop: source.loop,
-          length,
-          stopIn: stopAt === null ? null : stopAt - source.context.currentTime,
-        };
-      });
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      live.add(this);
-      told.set(this, { length: args[2] ?? null, stopAt: null });
-      this.addEventListener('ended', () => live.delete(this));
-      return start.apply(this, args as Parameters<typeof start>);
-    };
-    const stop = AudioBufferSourceNode.prototype.stop;
-    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, when?: number) {
-      const run = told.get(this);
-      if (run) run.stopAt = when ?? this.context.currentTime;
-      return stop.call(this, when);
-    };
-    const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
-    (AudioNode.prototype as unknown as { connect: typeof connect }).connect = function (
-      this: AudioNode,
-      ...args: unknown[]
-    ) {
-      if (args[0] instanceof GainNode) gains.set(this, args[0]);
-      return connect.apply(this, args);
-    };
-  });
+  await installLoopWatch(page);
 }
 
-/** What a started loop source was told, as `watchLoops` keeps it. */
-export interface LoopRun {
-  loop: boolean;
-  /** The length given to its start, in seconds: it ends once that has played. */
-  length: number | null;
-  /** Seconds until the stop asked for; null while none was. */
-  stopIn: number | null;
+/** What a started loop was told, as `watchLoops` keeps it. */
+export type LoopRun = Omit<WatchedLoop, 'volume' | 'through'>;
+
+function watchedLoops(page: Page): Promise<WatchedLoop[]> {
+  return page.evaluate(
+    () => (window as unknown as { loopWatch?: LoopWatch }).loopWatch?.loops() ?? [],
+  );
 }
 
 /** The volumes of the loops that are playing now, loudest first. */
 export async function playingLoops(page: Page): Promise<number[]> {
-  const volumes = await page.evaluate(
-    () => (window as unknown as { loopVolumes?(): number[] }).loopVolumes?.() ?? [],
-  );
+  const volumes = (await watchedLoops(page)).map((loop) => loop.volume);
   return volumes.sort((a, b) => b - a);
 }
 
 /**
- * The playing loop sources that would fall silent by themselves: one that does not loop, one started
- * with a length, one with a stop due later. A source fading out (its stop due within a short ramp)
- * no longer plays.
+ * The playing loops that would fall silent by themselves: one that does not loop, one started with
+ * a length, one with a stop due later. A loop fading out (its stop due within a short ramp) no
+ * longer plays.
  */
 export async function loopsThatWouldEnd(page: Page): Promise<string[]> {
-  const runs = await page.evaluate(
-    () => (window as unknown as { loopRuns?(): LoopRun[] }).loopRuns?.() ?? [],
-  );
+  const runs: LoopRun[] = await watchedLoops(page);
   return runs
     .filter((run) => run.stopIn === null || run.stopIn > 1)
     .flatMap((run) => [

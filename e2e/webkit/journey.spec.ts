@@ -82,14 +82,32 @@ test.describe('WebKit', () => {
       30_000,
     );
 
-    // Loops are Web Audio sources; count those that run, looping.
+    // Loops play in the mixer's worklet node, or as Web Audio sources where it does not load; keep
+    // the context of each loop longer than 20 s that starts, looping.
     await s.execute(`
-      window.loopSources = [];
+      window.loopContexts = [];
       const start = AudioBufferSourceNode.prototype.start;
       AudioBufferSourceNode.prototype.start = function (...args) {
-        window.loopSources.push(this);
+        if (this.loop && this.buffer?.duration > 20) window.loopContexts.push(this.context);
         return start.apply(this, args);
-      };`);
+      };
+      const Worklet = window.AudioWorkletNode;
+      if (Worklet) {
+        window.AudioWorkletNode = class extends Worklet {
+          constructor(...args) {
+            super(...args);
+            const post = this.port.postMessage.bind(this.port);
+            const long = new Set();
+            this.port.postMessage = (message, transfer) => {
+              if (message.kind === 'load' && (message.end - message.start) / message.rate > 20)
+                long.add(message.sound);
+              if (message.kind === 'play' && long.has(message.sound))
+                window.loopContexts.push(this.context);
+              return post(message, transfer);
+            };
+          }
+        };
+      }`);
     await tap('page-play-screen .add-sounds');
     await until(
       async () => (await s.find('page-chooseaudio .sound-row')).length === 16,
@@ -106,23 +124,16 @@ test.describe('WebKit', () => {
       60_000,
     );
     await until(
-      () =>
-        s.execute<boolean>(
-          `return window.loopSources.some((source) => source.loop && source.buffer?.duration > 20);`,
-        ),
+      () => s.execute<boolean>(`return window.loopContexts.length > 0;`),
       'a looping source',
     );
     // The sound is heard only if its context runs: its clock moves on.
-    const clock = () =>
-      s.execute<number>(
-        `return window.loopSources.find((source) => source.loop).context.currentTime;`,
-      );
+    const clock = () => s.execute<number>(`return window.loopContexts[0].currentTime;`);
     const from = await clock();
     await until(
       async () =>
-        (await s.execute<string>(
-          `return window.loopSources.find((source) => source.loop).context.state;`,
-        )) === 'running' && (await clock()) > from + 0.5,
+        (await s.execute<string>(`return window.loopContexts[0].state;`)) === 'running' &&
+        (await clock()) > from + 0.5,
       'the looping sound to be heard',
     );
   });

@@ -43,7 +43,10 @@ export default async function ({ page, args, audioStatus, log }) {
     n,
     { timeout: waitMs },
   );
-  for (let s = await audioStatus(); s.activeSources < n; s = await audioStatus()) {
+  // The rows say what plays; the loops mix in one worklet node (or, in an older build, one buffer
+  // source each), so what the page's audio shows is a context that runs.
+  const running = (s) => s.contexts.some((c) => c.state === 'running');
+  for (let s = await audioStatus(); !running(s); s = await audioStatus()) {
     if (Date.now() - t1 > waitMs) throw new Error('sounds never all played: ' + JSON.stringify(s));
     await new Promise((r) => setTimeout(r, 250));
   }
@@ -51,7 +54,7 @@ export default async function ({ page, args, audioStatus, log }) {
   await page.locator('page-chooseaudio .close-button').click();
   await page.locator('page-chooseaudio').waitFor({ state: 'detached' });
   const s = await audioStatus();
-  log(`after closing: activeSources ${s.activeSources}, mediaPlaying ${s.mediaPlaying}`);
-  if (s.activeSources < n || s.mediaPlaying < 1)
+  log(`after closing: context running ${running(s)}, mediaPlaying ${s.mediaPlaying}`);
+  if (!running(s) || s.mediaPlaying < 1)
     throw new Error('mix stopped on close: ' + JSON.stringify(s));
 }

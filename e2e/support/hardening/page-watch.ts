@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { LoopWatch, installLoopWatch } from '../loop-watch';
 
 /**
  * Watches a page from inside for what a person would notice later: rejected promises nobody handled,
@@ -15,6 +16,7 @@ export class PageWatch {
     const watch = new PageWatch();
     await page.exposeFunction('reportRejection', (text: string) => watch.rejections.push(text));
     await page.exposeFunction('reportMisuse', (text: string) => watch.misuses.push(text));
+    await installLoopWatch(page);
     await page.addInitScript(() => {
       const host = window as unknown as {
         reportRejection(text: string): void;
@@ -26,18 +28,17 @@ export class PageWatch {
         host.reportRejection(String(reason?.stack ?? event.reason));
       });
       const noPlayScreen = () => document.querySelector('page-play-screen') === null;
-      const counts = { running: 0, started: 0 };
-      host.loopSources = counts;
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (
-        this: AudioBufferSourceNode,
-        ...args: Parameters<AudioBufferSourceNode['start']>
-      ) {
+      const loops = (window as unknown as { loopWatch: LoopWatch }).loopWatch;
+      loops.onStart(() => {
         if (noPlayScreen()) host.reportMisuse('a loop started with no Play screen left');
-        counts.started += 1;
-        counts.running += 1;
-        this.addEventListener('ended', () => (counts.running -= 1), { once: true });
-        return start.apply(this, args);
+      });
+      host.loopSources = {
+        get running() {
+          return loops.running();
+        },
+        get started() {
+          return loops.started;
+        },
       };
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -64,7 +65,7 @@ export class PageWatch {
   }
 }
 
-/** Web Audio buffer sources started and not yet ended. */
+/** Loops started and not yet ended. */
 export function runningLoops(page: Page): Promise<number> {
   return page.evaluate(
     () => (window as unknown as { loopSources?: { running: number } }).loopSources?.running ?? 0,

@@ -40,6 +40,30 @@ describe('AudioOutput.decode', () => {
     const output = new AudioOutput({ createDecoder });
     const { buffer } = await output.decode(new ArrayBuffer(16), 'file:///hum.mp3');
     expect([asked, buffer.sampleRate]).toEqual([[RATE, 8000], RATE]);
+    expect(buffer.getChannelData(0)).toHaveLength(RATE);
+  });
+
+  it('frees at once a decoding that a lower rate replaced, and the bytes kept for it when none did', async () => {
+    const decoded: AudioBuffer[] = [];
+    const { createDecoder } = decoderOf([[100, 0.5]]);
+    const watched = (rate: number) => {
+      const decoder = createDecoder(rate);
+      return {
+        decodeAudioData: async (bytes: ArrayBuffer) => {
+          const buffer = await decoder.decodeAudioData(bytes);
+          decoded.push(buffer);
+          return buffer;
+        },
+      } as unknown as BaseAudioContext;
+    };
+    await new AudioOutput({ createDecoder: watched }).decode(new ArrayBuffer(16), 'file:///a.mp3');
+    expect(decoded.map((buffer) => buffer.getChannelData(0).length)).toEqual([0, 8000]);
+
+    const top = decoderOf([[9000, 0.3]]);
+    const bytes = new ArrayBuffer(16);
+    const slice = vi.spyOn(bytes, 'slice');
+    await new AudioOutput({ createDecoder: top.createDecoder }).decode(bytes, 'file:///b.mp3');
+    expect(slice.mock.results[0].value.byteLength).toBe(0);
   });
 
   it('decodes once when no lower rate is allowed', async () => {

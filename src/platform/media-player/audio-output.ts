@@ -1,11 +1,13 @@
 import { channelsDiffer } from './loop-channels';
 import { LOWER_LOOP_RATES, lowestRateFor } from './loop-rate';
-import { LoopPoints, loopPoints, readLoopTag } from './loop-tag';
+import { loopPoints, readLoopTag } from './loop-tag';
 import { ListenerHandle } from '../listener-handle';
+import { DecodedLoop, LoopMixer, dropNow, freeSamples } from './loop-mixer';
 import { AudioOutputState, MediaFileError } from './media-player';
+import { SourceMixer } from './source-mixer';
+import { WorkletMixer, mixerNode } from './worklet-mixer';
 
-/** How long a volume change, a start or a stop takes: long enough not to click, short enough to feel at once. */
-export const RAMP_SECONDS = 0.03;
+export { type DecodedLoop, RAMP_SECONDS, rampTo } from './loop-mixer';
 /**
  * The output latency asked of the context, in seconds. 'playback' asks for about 20 ms blocks; 50 ms
  * blocks wake the audio threads less than half as often, which is most of what the sounds cost with
@@ -22,11 +24,15 @@ export const IDLE_MS = 30_000;
  */
 export const LOOP_SAMPLE_RATE = 24000;
 
-/** A decoded loop: the buffer, and where its sound lies in it when the decoder kept the encoder's padding. */
-export interface DecodedLoop {
-  readonly buffer: AudioBuffer;
-  readonly points: LoopPoints | undefined;
-}
+/** Where the loops' mixer is served, beside the page (and listed for its service worker). */
+export const MIXER_MODULE = 'loop-mixer.js';
+/**
+ * Whether loops mix in the worklet unless told otherwise. Measured with the track and 16 sounds in
+ * headless Chromium, the screen off, the worklet holds 22 MiB less in the renderers (16-bit
+ * samples), and its audio thread and the output's together take 13.2 ms/s against 13.6 for the
+ * buffer sources and gains. Off, loops play as buffer sources.
+ */
+export const LOOPS_IN_WORKLET = true;
 
 export interface AudioOutputOptions {
   /** The rate loops are decoded at; `LOOP_SAMPLE_RATE` unless said otherwise. */
@@ -36,6 +42,9 @@ export interface AudioOutputOptions {
   readonly idleMs?: number;
   readonly createContext?: () => AudioContext;
   readonly createDecoder?: (sampleRate: number) => BaseAudioContext;
+  /** The loops' mixer module's address (the served one where `LOOPS_IN_WORKLET`); null plays them as buffer sources. */
+  readonly mixerModule?: string | null;
+  readonly createMixerNode?: (context: AudioContext) => AudioWorkletNode;
 }
 
 /** WebKit's audio session (Safari 16.4 on): 'playback' lets Web Audio go on in the background. */
@@ -64,6 +73,9 @@ export class AudioOutput {
   private readonly stateListeners = new Set<(state: AudioOutputState) => void>();
   /** An interruption from outside was reported and the context has not run since. */
   private interrupted = false;
+  private loopMixer: Promise<LoopMixer> | undefined;
+  private readonly mixerModule: string | null;
+  private readonly createMixerNode: (context: AudioContext) => AudioWorkletNode;
 
   constructor(options: AudioOutputOptions = {}) {
     this.sampleRate = options.sampleRate ?? LOOP_SAMPLE_RATE;
@@ -71,6 +83,9 @@ export class AudioOutput {
     this.idleMs = options.idleMs ?? IDLE_MS;
     this.createContext = options.createContext ?? (() => playbackContext(this.sampleRate));
     this.createDecoder = options.createDecoder ?? ((rate) => new OfflineAudioContext(1, 1, rate));
+    const mixerModule = LOOPS_IN_WORKLET ? mixerModuleUrl() : null;
+    this.mixerModule = options.mixerModule === undefined ? mixerModule : options.mixerModule;
+    this.createMixerNode = options.createMixerNode ?? mixerNode;
   }
 
   /** The shared context, woken up: a browser may start it suspended, and it sleeps when idle. */
@@ -88,6 +103,27 @@ export class AudioOutput {
     // Woken for a sound that may never come (a file that turns out missing): it sleeps again.
     if (this.players.size === 0) this.sleepSoon();
     return this.context;
+  }
+
+  /**
+   * The loops' mixer of the context, made once: one worklet node where the context can load it, or
+   * else a buffer source and a gain per sound, as an older web view plays them.
+   */
+  mixer(): Promise<LoopMixer> {
+    this.loopMixer ??= this.makeMixer(this.context ?? this.awake());
+    return this.loopMixer;
+  }
+
+  private async makeMixer(context: AudioContext): Promise<LoopMixer> {
+    const worklet = (context as Partial<AudioContext>).audioWorklet;
+    if (!worklet || this.mixerModule === null) return new SourceMixer(context);
+    try {
+      await worklet.addModule(this.mixerModule);
+      return new WorkletMixer(context, this.createMixerNode(context));
+    } catch (error) {
+      console.warn('the loop mixer did not load: loops play as buffer sources', error);
+      return new SourceMixer(context);
+    }
   }
 
   /** The context when it exists and runs; a change routed into a sleeping one would go unheard. */
@@ -128,7 +164,11 @@ export class AudioOutput {
     const rate = again ? lowestRateFor(channelsOf(buffer), buffer.sampleRate, this.lowerRates) : 0;
     if (again && rate < buffer.sampleRate) {
       // A decoder that fails at the lower rate leaves the loop as it was.
-      buffer = await this.decodeAt(rate, again, fileUrl).then(withoutCopiedChannel, () => buffer);
+      const first = buffer;
+      buffer = await this.decodeAt(rate, again, fileUrl).then(withoutCopiedChannel, () => first);
+      if (buffer !== first) freeSamples(first);
+    } else if (again) {
+      dropNow([again]);
     }
     return { buffer, points: tag ? loopPoints(tag, buffer) : undefined };
   }
@@ -197,11 +237,8 @@ export class AudioOutput {
   }
 }
 
-/** Moves `param` from where it stands to `value` over the ramp time, from the context's now. */
-export function rampTo(param: AudioParam, value: number, now: number): void {
-  param.cancelScheduledValues(now);
-  param.setValueAtTime(param.value, now);
-  param.linearRampToValueAtTime(value, now + RAMP_SECONDS);
+function mixerModuleUrl(): string | null {
+  return typeof document === 'undefined' ? null : new URL(MIXER_MODULE, document.baseURI).href;
 }
 
 /**
@@ -244,6 +281,7 @@ function withoutCopiedChannel(decoded: AudioBuffer): AudioBuffer {
     numberOfChannels: 1,
   });
   mono.copyToChannel(decoded.getChannelData(0), 0);
+  freeSamples(decoded);
   return mono;
 }
 

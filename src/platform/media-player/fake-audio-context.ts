@@ -1,7 +1,9 @@
+import type { MixerMessage } from './worklet-mixer';
+
 /**
  * Just enough of Web Audio for the handles' tests: a context whose clock the test moves, nodes that
- * remember how they were connected, started, stopped and ramped, and a decoder that answers what the
- * test says.
+ * remember how they were connected, started, stopped and ramped, a worklet that loads the loops'
+ * mixer (or fails to) and a decoder that answers what the test says.
  */
 
 export class FakeAudioParam {
@@ -92,6 +94,56 @@ export class FakeBufferSource extends FakeNode {
   }
 }
 
+/** The loops' mixer node: the messages its processor was told, in order, and what each handed over. */
+export class FakeMixerNode extends FakeNode {
+  readonly messages: MixerMessage[] = [];
+  readonly transferred: unknown[][] = [];
+  readonly port = {
+    postMessage: (message: MixerMessage, transfer: unknown[] = []) => {
+      this.messages.push(message);
+      this.transferred.push(transfer);
+    },
+  };
+
+  /** The voices playing now: started and not stopped, with the gain last told. */
+  get voices(): { voice: number; sound: number; gain: number }[] {
+    const playing = new Map<number, { voice: number; sound: number; gain: number }>();
+    for (const message of this.messages) {
+      if (message.kind === 'play') {
+        const { voice, sound, gain } = message;
+        playing.set(voice, { voice, sound, gain });
+      }
+      if (message.kind === 'gain') playing.get(message.voice)!.gain = message.gain;
+      if (message.kind === 'stop') playing.delete(message.voice);
+    }
+    return [...playing.values()];
+  }
+
+  kinds(): string[] {
+    return this.messages.map((message) => message.kind);
+  }
+}
+
+/** A context's worklet: it loads the mixer's module, or fails as a missing one would. */
+export class FakeAudioWorklet {
+  readonly modules: string[] = [];
+  readonly nodes: FakeMixerNode[] = [];
+
+  constructor(private readonly loads = true) {}
+
+  addModule(url: string): Promise<void> {
+    this.modules.push(url);
+    return this.loads ? Promise.resolve() : Promise.reject(new DOMException('', 'AbortError'));
+  }
+
+  /** What `AudioOutput` makes its mixer's node with. */
+  readonly createNode = () => {
+    const node = new FakeMixerNode();
+    this.nodes.push(node);
+    return node as unknown as AudioWorkletNode;
+  };
+}
+
 export class FakeAudioContext {
   state: AudioContextState = 'suspended';
   currentTime = 0;
@@ -101,6 +153,9 @@ export class FakeAudioContext {
   readonly routed: { element: unknown; node: FakeNode }[] = [];
   readonly calls: string[] = [];
   private readonly stateListeners: (() => void)[] = [];
+
+  /** @param audioWorklet none, as an old web view has none */
+  constructor(readonly audioWorklet?: FakeAudioWorklet) {}
 
   addEventListener(type: string, listener: () => void): void {
     if (type === 'statechange') this.stateListeners.push(listener);

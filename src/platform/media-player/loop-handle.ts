@@ -1,27 +1,23 @@
-import { AudioOutput, DecodedLoop, RAMP_SECONDS, rampTo } from './audio-output';
+import { AudioOutput } from './audio-output';
+import { LoopVoice, MixedLoop } from './loop-mixer';
 import { MEDIA_PAUSED, MEDIA_RUNNING, MEDIA_STOPPED, MediaHandle } from './media-player';
 import { MediaSignals } from './media-signals';
 
 type LoopState = 'idle' | 'loading' | 'playing' | 'paused' | 'stopped';
 
-/** One start of the sound: its source and the gain that fades it in and out. */
-interface Run {
-  readonly source: AudioBufferSourceNode;
-  readonly gain: GainNode;
-}
-
 /**
- * A short sound decoded whole and played by a looping buffer source, which repeats it without a gap
+ * A short sound decoded whole and held by the output's loop mixer, which repeats it without a gap
  * and without end: only `pause`, `stop` and `release` end it, so it never reports a stop of its own
  * that anyone would have to restart. Starts, stops and volume changes ramp so that none clicks. A
- * start while the sound plays lets it go on. At volume 0 it plays on without a source.
+ * start while the sound plays lets it go on. At volume 0 it plays on without a voice.
  */
 export class LoopHandle implements MediaHandle {
   private readonly signals = new MediaSignals();
   private state: LoopState = 'idle';
   private released = false;
-  private loop: DecodedLoop | undefined;
-  private run: Run | undefined;
+  private loop: MixedLoop | undefined;
+  /** The mixer's voice of the current run; none while silent. */
+  private run: LoopVoice | undefined;
   /** Counts loadings; one that finishes after a release is dropped. */
   private generation = 0;
   private decoding = false;
@@ -85,6 +81,7 @@ export class LoopHandle implements MediaHandle {
     this.signals.forgetStatus();
     this.decoding = false;
     this.fadeOut();
+    this.loop?.release();
     this.loop = undefined;
     this.state = 'idle';
     this.played = 0;
@@ -98,7 +95,7 @@ export class LoopHandle implements MediaHandle {
       this.pendingSeek = seconds;
       return;
     }
-    const length = soundLength(this.loop);
+    const length = this.loop.duration;
     const playing = this.state === 'playing';
     this.played = seconds % length;
     if (playing) {
@@ -110,21 +107,21 @@ export class LoopHandle implements MediaHandle {
   setVolume(volume: number): void {
     this.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
     if (this.state !== 'playing' || !this.loop) return;
-    // Silent, the sound lets its source go so that it costs no rendering; its place runs on with the
+    // Silent, the sound lets its voice go so that it costs no rendering; its place runs on with the
     // clock, and it comes back there.
     if (this.volume === 0) this.fadeOut();
-    else if (this.run) rampTo(this.run.gain.gain, this.volume, this.output.now());
+    else if (this.run) this.run.setVolume(this.volume);
     else this.sound(this.loop, this.elapsed());
   }
 
   getDuration(): number {
-    return this.loop ? soundLength(this.loop) : -1;
+    return this.loop ? this.loop.duration : -1;
   }
 
   async getCurrentPosition(): Promise<number> {
     if (!this.loop || !['playing', 'paused', 'stopped'].includes(this.state)) return -1;
     const played = this.state === 'playing' ? this.elapsed() : this.played;
-    return played % soundLength(this.loop);
+    return played % this.loop.duration;
   }
 
   onCompletion(handler: () => void): void {
@@ -142,15 +139,19 @@ export class LoopHandle implements MediaHandle {
   private load(): void {
     const generation = ++this.generation;
     this.decoding = true;
+    // The mixer loads while the file is read and decoded.
+    const mixer = this.output.mixer();
     this.readFile()
       .then((bytes) => this.output.decode(bytes, this.fileUrl))
+      .then(async (decoded) => ({ decoded, mixer: await mixer }))
       .then(
-        (loop) => {
+        ({ decoded, mixer }) => {
           // Released meanwhile (the screen that held it is gone): the sound is dropped unheard.
           if (generation !== this.generation) return;
           this.decoding = false;
+          const loop = mixer.hold(decoded);
           this.loop = loop;
-          if (this.pendingSeek !== undefined) this.played = this.pendingSeek % soundLength(loop);
+          if (this.pendingSeek !== undefined) this.played = this.pendingSeek % loop.duration;
           this.pendingSeek = undefined;
           if (this.state === 'loading') this.start(loop);
         },
@@ -163,31 +164,17 @@ export class LoopHandle implements MediaHandle {
       );
   }
 
-  private start(loop: DecodedLoop): void {
+  private start(loop: MixedLoop): void {
     if (this.volume > 0) this.sound(loop, this.played);
     this.runStartedAt = this.output.now();
     this.state = 'playing';
     this.signals.status(MEDIA_RUNNING);
   }
 
-  /** A source and its gain, `offset` seconds into the sound, faded in. */
-  private sound(loop: DecodedLoop, offset: number): void {
-    const context = this.output.awake();
-    const gain = context.createGain();
-    gain.gain.value = 0;
-    gain.connect(context.destination);
-    const source = context.createBufferSource();
-    source.buffer = loop.buffer;
-    source.loop = true;
-    if (loop.points) {
-      source.loopStart = loop.points.start;
-      source.loopEnd = loop.points.end;
-    }
-    source.connect(gain);
-    const now = context.currentTime;
-    source.start(now, (loop.points?.start ?? 0) + (offset % soundLength(loop)));
-    rampTo(gain.gain, this.volume, now);
-    this.run = { source, gain };
+  /** A voice `offset` seconds into the sound, faded in. */
+  private sound(loop: MixedLoop, offset: number): void {
+    this.output.awake();
+    this.run = loop.play(offset % loop.duration, this.volume);
     this.output.playing(this);
   }
 
@@ -202,16 +189,8 @@ export class LoopHandle implements MediaHandle {
     const run = this.run;
     this.run = undefined;
     if (!run) return;
-    const now = this.output.now();
-    rampTo(run.gain.gain, 0, now);
-    run.source.onended = () => run.gain.disconnect();
-    run.source.stop(now + RAMP_SECONDS);
-    this.output.silent(this, now + RAMP_SECONDS);
+    this.output.silent(this, run.stop());
   }
-}
-
-function soundLength(loop: DecodedLoop): number {
-  return loop.points ? loop.points.end - loop.points.start : loop.buffer.duration;
 }
 
 function asError(error: unknown, context: string): Error {
