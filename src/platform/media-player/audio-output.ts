@@ -4,10 +4,10 @@ import { loopPoints, readLoopTag } from './loop-tag';
 import { ListenerHandle } from '../listener-handle';
 import { DecodedLoop, LoopMixer, dropNow, freeSamples } from './loop-mixer';
 import { AudioOutputState, MediaFileError } from './media-player';
-import { SourceMixer } from './source-mixer';
-import { WorkletMixer, mixerNode } from './worklet-mixer';
+import { MIXER_LOAD_MS, mixerFor, mixerNode } from './worklet-mixer';
 
 export { type DecodedLoop, RAMP_SECONDS, rampTo } from './loop-mixer';
+export { MIXER_LOAD_MS };
 /**
  * The output latency asked of the context, in seconds. 'playback' asks for about 20 ms blocks; 50 ms
  * blocks wake the audio threads less than half as often, which is most of what the sounds cost with
@@ -110,20 +110,12 @@ export class AudioOutput {
    * else a buffer source and a gain per sound, as an older web view plays them.
    */
   mixer(): Promise<LoopMixer> {
-    this.loopMixer ??= this.makeMixer(this.context ?? this.awake());
+    this.loopMixer ??= mixerFor(
+      this.context ?? this.awake(),
+      this.mixerModule,
+      this.createMixerNode,
+    );
     return this.loopMixer;
-  }
-
-  private async makeMixer(context: AudioContext): Promise<LoopMixer> {
-    const worklet = (context as Partial<AudioContext>).audioWorklet;
-    if (!worklet || this.mixerModule === null) return new SourceMixer(context);
-    try {
-      await worklet.addModule(this.mixerModule);
-      return new WorkletMixer(context, this.createMixerNode(context));
-    } catch (error) {
-      console.warn('the loop mixer did not load: loops play as buffer sources', error);
-      return new SourceMixer(context);
-    }
   }
 
   /** The context when it exists and runs; a change routed into a sleeping one would go unheard. */

@@ -124,15 +124,16 @@ export class FakeMixerNode extends FakeNode {
   }
 }
 
-/** A context's worklet: it loads the mixer's module, or fails as a missing one would. */
+/** A context's worklet: it loads the mixer's module, fails as a missing one would, or never answers. */
 export class FakeAudioWorklet {
   readonly modules: string[] = [];
   readonly nodes: FakeMixerNode[] = [];
 
-  constructor(private readonly loads = true) {}
+  constructor(private readonly loads: boolean | 'never' = true) {}
 
   addModule(url: string): Promise<void> {
     this.modules.push(url);
+    if (this.loads === 'never') return new Promise(() => undefined);
     return this.loads ? Promise.resolve() : Promise.reject(new DOMException('', 'AbortError'));
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioOutput, IDLE_MS, RAMP_SECONDS } from './audio-output';
+import { AudioOutput, IDLE_MS, MIXER_LOAD_MS, RAMP_SECONDS } from './audio-output';
 import { FakeAudioContext, FakeAudioWorklet, fakeBuffer } from './fake-audio-context';
 import { LoopHandle } from './loop-handle';
 import { MEDIA_PAUSED, MEDIA_RUNNING } from './media-player';
@@ -60,12 +60,14 @@ describe('loops through the mixer worklet', () => {
   it.each([
     ['has no worklet', null],
     ['cannot load the module', new FakeAudioWorklet(false)],
+    ['never finishes loading the module', new FakeAudioWorklet('never')],
   ])('plays loops as buffer sources where the context %s', async (_case, worklet) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { context, open } = rig(worklet);
     const { handle, reports } = open();
     handle.play();
     await flush();
+    await vi.advanceTimersByTimeAsync(MIXER_LOAD_MS);
     expect(context.sounding).toHaveLength(1);
     expect(reports).toEqual([MEDIA_RUNNING]);
     expect(warn).toHaveBeenCalledTimes(worklet ? 1 : 0);

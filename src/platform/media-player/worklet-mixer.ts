@@ -8,6 +8,39 @@ import {
   dropNow,
   soundLength,
 } from './loop-mixer';
+import { SourceMixer } from './source-mixer';
+
+/** How long the mixer's module may take to load before loops play as buffer sources instead. */
+export const MIXER_LOAD_MS = 5000;
+
+/**
+ * The loops' mixer of `context`: one worklet node where the context can load `module`, or else a
+ * buffer source and a gain per sound, as an older web view plays them.
+ */
+export async function mixerFor(
+  context: AudioContext,
+  module: string | null,
+  createNode: (context: AudioContext) => AudioWorkletNode,
+): Promise<LoopMixer> {
+  const worklet = (context as Partial<AudioContext>).audioWorklet;
+  if (!worklet || module === null) return new SourceMixer(context);
+  try {
+    // A web view whose load never settles would keep every sound silent.
+    await withinTime(worklet.addModule(module), MIXER_LOAD_MS);
+    return new WorkletMixer(context, createNode(context));
+  } catch (error) {
+    console.warn('the loop mixer did not load: loops play as buffer sources', error);
+    return new SourceMixer(context);
+  }
+}
+
+function withinTime(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`no answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /** The name the mixer's module (public/loop-mixer.js) registers its processor under. */
 export const MIXER_PROCESSOR = 'loop-mixer';
