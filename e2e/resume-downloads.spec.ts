@@ -56,6 +56,9 @@ async function downloadToTheEnd(page: Page): Promise<void> {
   await playScreen(page).download.click();
   await expect(playScreen(page).play).toBeVisible({ timeout: 60_000 });
   await expect(playScreen(page).download).toHaveCount(0);
+  // Play shows once the last byte is counted, while the part may still be on its way to its name;
+  // the removal is offered only once the download has succeeded and the file is in place.
+  await expect(playScreen(page).root.locator('.remove-download')).toBeVisible({ timeout: 60_000 });
 }
 
 test.describe('Resumed downloads', () => {

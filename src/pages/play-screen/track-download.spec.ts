@@ -102,11 +102,13 @@ describe('TrackDownload', () => {
     transfer.progress(57, 100);
     expect([flow.show_progress(), flow.current_progress()]).toEqual([true, 56]);
     transfer.progress(100, 100);
-    expect([flow.show_progress(), flow.playable()]).toEqual([false, true]);
+    // The last byte counted is not yet the file in place: only the success puts the track at rest.
+    expect([flow.show_progress(), flow.playable(), flow.atRest()]).toEqual([false, true, false]);
     expect(hooks.stored).not.toHaveBeenCalled();
     transfer.succeed();
     await settle();
     expect(hooks.stored).toHaveBeenCalledOnce();
+    expect(flow.atRest()).toBe(true);
   });
 
   it('a failure offers the download again on every screen; only the one that started it says so', async () => {
