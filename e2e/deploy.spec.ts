@@ -6,6 +6,7 @@ import { startStaticServer } from '../scripts/static-server.mjs';
 import { Profile } from './support/app';
 import { programRow, programTitled, programsIn, soundRow, soundTitled } from './support/catalogue';
 import { buildForMedia, exportFiles, exportSounds } from './support/deploy/build';
+import { LoopWatch, installLoopWatch } from './support/loop-watch';
 import { playingAudio, storedFiles, watchAudio } from './support/media';
 
 // A deployment as the README describes it: the production build on one plain static server, the
@@ -106,16 +107,7 @@ test.describe('a static deployment with exported media', () => {
 
   test('a sound downloads from the media origin and loops at its exported length', async () => {
     const page = await launch();
-    await page.addInitScript(() => {
-      const started: AudioBufferSourceNode[] = [];
-      (window as unknown as { loops(): unknown[] }).loops = () =>
-        started.map((source) => ({ loop: source.loop, seconds: source.buffer?.duration ?? 0 }));
-      const start = AudioBufferSourceNode.prototype.start;
-      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-        started.push(this);
-        return start.apply(this, args as Parameters<typeof start>);
-      };
-    });
+    await installLoopWatch(page);
     await openProgram(page);
     await page.locator('page-play-screen .add-sounds').click();
     const first = soundRow(page, sound);
@@ -130,9 +122,7 @@ test.describe('a static deployment with exported media', () => {
     };
     const exported = manifest.files.find((file) => file.path === firstSound)!.duration;
     const loops = () =>
-      page.evaluate(() =>
-        (window as unknown as { loops(): { loop: boolean; seconds: number }[] }).loops(),
-      );
+      page.evaluate(() => (window as unknown as { loopWatch: LoopWatch }).loopWatch.loops());
     await expect.poll(loops).toHaveLength(1);
     const [loop] = await loops();
     expect(loop.loop).toBe(true);

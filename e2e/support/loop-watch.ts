@@ -7,6 +7,8 @@ export interface WatchedLoop {
   loop: boolean;
   /** The length given to its start, in seconds: it ends once that has played. */
   length: number | null;
+  /** Seconds of the sound from its loop's start to its end: how often it repeats. */
+  seconds: number;
   /** Seconds until the stop asked for; null while none was. */
   stopIn: number | null;
   /** How it plays: a voice of the loops' mixer, or a buffer source of its own. */
@@ -35,6 +37,7 @@ export async function installLoopWatch(page: Page | BrowserContext): Promise<voi
       volume(): number;
       loop(): boolean;
       length: number | null;
+      seconds(): number;
       stopAt: number | null;
       context: BaseAudioContext;
       ended: boolean;
@@ -57,6 +60,7 @@ export async function installLoopWatch(page: Page | BrowserContext): Promise<voi
           volume: Math.round(s.volume() * 100) / 100,
           loop: s.loop(),
           length: s.length,
+          seconds: s.seconds(),
           stopIn: s.stopAt === null ? null : s.stopAt - s.context.currentTime,
           through: s.through,
         })),
@@ -72,6 +76,10 @@ export async function installLoopWatch(page: Page | BrowserContext): Promise<voi
         volume: () => gains.get(this)?.gain.value ?? 1,
         loop: () => this.loop,
         length: args[2] ?? null,
+        seconds: () =>
+          this.loopEnd > this.loopStart
+            ? this.loopEnd - this.loopStart
+            : (this.buffer?.duration ?? 0),
         stopAt: null,
         context: this.context,
         ended: false,
@@ -106,17 +114,31 @@ export async function installLoopWatch(page: Page | BrowserContext): Promise<voi
         super(...args);
         const context = this.context;
         const voices = new Map<number, Sounding & { told: number }>();
+        // Each sound's loop length, from the frames and rate it is loaded with.
+        const sounds = new Map<number, number>();
         const port = this.port;
         const post = port.postMessage.bind(port) as (...a: unknown[]) => void;
         port.postMessage = (...a: unknown[]) => {
-          const message = a[0] as { kind?: string; voice?: number; gain?: number };
+          const message = a[0] as {
+            kind?: string;
+            voice?: number;
+            gain?: number;
+            sound?: number;
+            rate?: number;
+            start?: number;
+            end?: number;
+          };
           const voice = message.voice === undefined ? undefined : voices.get(message.voice);
-          if (message.kind === 'play' && message.voice !== undefined) {
+          if (message.kind === 'load' && message.sound !== undefined) {
+            sounds.set(message.sound, (message.end! - message.start!) / message.rate!);
+          } else if (message.kind === 'play' && message.voice !== undefined) {
+            const seconds = sounds.get(message.sound!) ?? 0;
             const s = {
               told: message.gain ?? 1,
               volume: () => s.told,
               loop: () => true,
               length: null,
+              seconds: () => seconds,
               stopAt: null as number | null,
               context,
               ended: false,
