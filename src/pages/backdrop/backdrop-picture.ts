@@ -1,3 +1,5 @@
+import { MadePicture, MadePictureFormat, madePicture, madePictureFile } from '../made-picture';
+
 /**
  * The Program and Play screens show their category's picture whole behind them, cut by `cover` to
  * the box (the header block, the whole screen). So each picture is also made at build time
@@ -21,33 +23,10 @@ export const SCREEN_BACKDROP_SIZES = 'max(100vw, 80vh)';
 /** The width the fallback `src` names, for a browser that reads no `srcset`. */
 const FALLBACK_WIDTH = 720;
 
-export type BackdropPictureFormat = 'avif' | 'jpg';
-
-export interface BackdropPicture {
-  /** `srcset` of the AVIF `<source>`. */
-  readonly avif: string;
-  /** `srcset` of the JPEG `<img>`. */
-  readonly jpeg: string;
-  /** `src` of the `<img>`. */
-  readonly src: string;
+export function backdropPictureFile(id: number, width: number, format: MadePictureFormat): string {
+  return madePictureFile(BACKDROP_PICTURE_FOLDER, id, width, format);
 }
 
-export function backdropPictureFile(
-  id: number,
-  width: number,
-  format: BackdropPictureFormat,
-): string {
-  return `${BACKDROP_PICTURE_FOLDER}${id}-${width}.${format}`;
-}
-
-export function backdropPicture(id: number): BackdropPicture {
-  const set = (format: BackdropPictureFormat) =>
-    BACKDROP_PICTURE_WIDTHS.map(
-      (width) => `${backdropPictureFile(id, width, format)} ${width}w`,
-    ).join(', ');
-  return {
-    avif: set('avif'),
-    jpeg: set('jpg'),
-    src: backdropPictureFile(id, FALLBACK_WIDTH, 'jpg'),
-  };
+export function backdropPicture(id: number): MadePicture {
+  return madePicture(BACKDROP_PICTURE_FOLDER, BACKDROP_PICTURE_WIDTHS, FALLBACK_WIDTH, id);
 }

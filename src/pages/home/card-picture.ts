@@ -1,3 +1,5 @@
+import { MadePicture, MadePictureFormat, madePicture, madePictureFile } from '../made-picture';
+
 /**
  * A Home card shows its category's picture cut to the card's shape, so each picture is also made at
  * build time (scripts/card-pictures.mjs) in these widths, cut to the card, as AVIF and as JPEG.
@@ -17,25 +19,10 @@ export const CARD_SIZES = 'calc(100vw - 28px)';
 /** The width the fallback `src` names, for a browser that reads no `srcset`. */
 const FALLBACK_WIDTH = 800;
 
-export type CardPictureFormat = 'avif' | 'jpg';
-
-export interface CardPicture {
-  /** `srcset` of the AVIF `<source>`. */
-  readonly avif: string;
-  /** `srcset` of the JPEG `<img>`. */
-  readonly jpeg: string;
-  /** `src` of the `<img>`. */
-  readonly src: string;
+export function cardPictureFile(id: number, width: number, format: MadePictureFormat): string {
+  return madePictureFile(CARD_PICTURE_FOLDER, id, width, format);
 }
 
-export function cardPictureFile(id: number, width: number, format: CardPictureFormat): string {
-  return `${CARD_PICTURE_FOLDER}${id}-${width}.${format}`;
-}
-
-export function cardPicture(id: number): CardPicture {
-  const set = (format: CardPictureFormat) =>
-    CARD_PICTURE_WIDTHS.map((width) => `${cardPictureFile(id, width, format)} ${width}w`).join(
-      ', ',
-    );
-  return { avif: set('avif'), jpeg: set('jpg'), src: cardPictureFile(id, FALLBACK_WIDTH, 'jpg') };
+export function cardPicture(id: number): MadePicture {
+  return madePicture(CARD_PICTURE_FOLDER, CARD_PICTURE_WIDTHS, FALLBACK_WIDTH, id);
 }
