@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { programTitled, soundTitled } from '../support/catalogue';
+import { hostControl } from '../support/host-control';
 import { APP_URL } from '../support/ports';
 import { ElementRef, WebDriverSession } from '../support/webkit/webdriver';
 import { WebKitBrowser, until } from '../support/webkit/webkit-browser';
 
-// WebKitGTK has no Origin Private File System: downloads go to the fallback store there.
-const program = programTitled('Body Scan for Sleep');
+// WebKitGTK has no Origin Private File System: downloads go to the fallback store there. The program
+// is one no other journey plays, served at its real length: a short stand-in could end before a slow
+// WebKit has started the sound under it.
+const program = programTitled('Ten Breaths to Sleep');
 const soundButton = `page-chooseaudio .sound-row:has(img[alt="${soundTitled('Waterfall').title}"]) .row-button`;
 
 test.describe('WebKit', () => {
@@ -13,11 +16,20 @@ test.describe('WebKit', () => {
   let s: WebDriverSession;
   test.beforeAll(async () => {
     test.setTimeout(60_000);
+    const { status } = await hostControl('__control/full-length', {
+      method: 'POST',
+      body: { match: program.fileName },
+    });
+    expect(status).toBe(200);
     browser = await WebKitBrowser.launch();
     s = browser.session!;
   });
   test.afterAll(async () => {
     await browser?.close();
+    await hostControl('__control/full-length', {
+      method: 'POST',
+      body: { match: program.fileName, full: false },
+    });
   });
 
   const text = (css: string) =>
@@ -26,16 +38,28 @@ test.describe('WebKit', () => {
       css,
     );
   const shown = async (css: string) => (await s.find(css)).length > 0;
-  /** Taps the first match (with `hasText`) once it can take a tap: screens slide in before they do. */
+  /**
+   * Taps the first match (with `hasText`) once it can take a tap, as a person would: screens and
+   * sheets slide in, and a tap during the slide lands beside the moving element. So the element must
+   * stand where it stood a poll ago (scrolled into view), and be what a tap at its centre reaches.
+   */
   async function tap(css: string, hasText = ''): Promise<void> {
+    let was = '';
     await until(async () => {
-      const element = await s.execute<ElementRef | null>(
-        `return [...document.querySelectorAll(arguments[0])].find((e) => e.textContent.includes(arguments[1])) ?? null;`,
+      const found = await s.execute<{ element: ElementRef; at: string; reached: boolean } | null>(
+        `const element = [...document.querySelectorAll(arguments[0])].find((e) => e.textContent.includes(arguments[1]));
+        if (!element) return null;
+        element.scrollIntoView({ block: 'nearest' });
+        const r = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return { element, at: [r.x, r.y, r.width, r.height].join(), reached: !!hit && element.contains(hit) };`,
         css,
         hasText,
       );
-      if (!element) return false;
-      await s.click(element);
+      const still = found?.at === was;
+      was = found?.at ?? '';
+      if (!found?.reached || !still) return false;
+      await s.click(found.element);
       return true;
     }, `${css} ${hasText} to take a tap`);
   }
@@ -83,11 +107,16 @@ test.describe('WebKit', () => {
     );
 
     // Loops play in the mixer's worklet node, or as Web Audio sources where it does not load; keep
-    // the context of each loop longer than 20 s that starts, looping.
+    // the context of each loop longer than 20 s that starts, looping. What the sound's row showed
+    // and what the audio was told are kept to say where a journey stopped.
     await s.execute(`
       window.loopContexts = [];
+      window.seen = [];
+      const since = performance.now();
+      const note = (what) => window.seen.push(Math.round(performance.now() - since) + ' ms: ' + what);
       const start = AudioBufferSourceNode.prototype.start;
       AudioBufferSourceNode.prototype.start = function (...args) {
+        note('a source starts, looping ' + this.loop + ', ' + this.buffer?.duration + ' s');
         if (this.loop && this.buffer?.duration > 20) window.loopContexts.push(this.context);
         return start.apply(this, args);
       };
@@ -96,9 +125,12 @@ test.describe('WebKit', () => {
         window.AudioWorkletNode = class extends Worklet {
           constructor(...args) {
             super(...args);
+            note('the mixer node is made');
+            this.addEventListener('processorerror', () => note('the mixer failed'));
             const post = this.port.postMessage.bind(this.port);
             const long = new Set();
             this.port.postMessage = (message, transfer) => {
+              note('the mixer is told ' + message.kind + ' ' + (message.sound ?? message.voice));
               if (message.kind === 'load' && (message.end - message.start) / message.rate > 20)
                 long.add(message.sound);
               if (message.kind === 'play' && long.has(message.sound))
@@ -107,11 +139,29 @@ test.describe('WebKit', () => {
             };
           }
         };
-      }`);
+      }
+      const warn = console.warn;
+      console.warn = (...args) => {
+        note(args.map(String).join(' '));
+        warn(...args);
+      };`);
+    const told = async () =>
+      `; seen: ${(await s.execute<string[]>(`return window.seen;`)).join('; ')}`;
     await tap('page-play-screen .add-sounds');
     await until(
       async () => (await s.find('page-chooseaudio .sound-row')).length === 16,
       'the sound rows',
+    );
+    await s.execute(
+      `let was = '';
+      new MutationObserver(() => {
+        const row = document.querySelector(arguments[0]);
+        const toast = document.querySelector('ion-toast')?.getAttribute('message');
+        const now = 'the row shows ' + row?.getAttribute('data-status') + ' ' + (row?.textContent?.trim() ?? '') + (toast ? ', a toast says ' + toast : '');
+        if (now !== was) window.seen.push(now);
+        was = now;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });`,
+      soundButton,
     );
     await tap(soundButton);
     await until(
@@ -122,10 +172,13 @@ test.describe('WebKit', () => {
         ),
       'the sound to download and play',
       60_000,
+      told,
     );
     await until(
       () => s.execute<boolean>(`return window.loopContexts.length > 0;`),
       'a looping source',
+      undefined,
+      told,
     );
     // The sound is heard only if its context runs: its clock moves on.
     const clock = () => s.execute<number>(`return window.loopContexts[0].currentTime;`);

@@ -122,11 +122,15 @@ export class WebKitBrowser {
   }
 }
 
-/** Polls `check` until it holds; a condition on the outside world, not a guessed delay. */
+/**
+ * Polls `check` until it holds; a condition on the outside world, not a guessed delay. Timed out, it
+ * says what it waited for and what `explain` answers then.
+ */
 export async function until(
   check: () => Promise<boolean>,
   what: string,
   timeout = 20_000,
+  explain: () => Promise<string> = async () => '',
 ): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
@@ -135,7 +139,9 @@ export async function until(
     } catch {
       // not yet
     }
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > deadline) {
+      throw new Error(`timed out waiting for ${what}${await explain().catch(() => '')}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
