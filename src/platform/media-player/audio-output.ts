@@ -29,11 +29,9 @@ export const MIXER_MODULE = 'loop-mixer.js';
 /**
  * Whether loops mix in the worklet unless told otherwise. Measured with the track and 16 sounds in
  * headless Chromium, the screen off, the worklet holds 22 MiB less in the renderers (16-bit
- * samples) at about the audio threads' cost of the buffer sources and gains. Off for now: in the
- * WebKit journey a sound shown playing sometimes never reached the mixer, which is not yet
- * understood. Off, loops play as buffer sources.
+ * samples) at about the audio threads' cost of the buffer sources and gains.
  */
-export const LOOPS_IN_WORKLET = false;
+export const LOOPS_IN_WORKLET = true;
 
 export interface AudioOutputOptions {
   /** The rate loops are decoded at; `LOOP_SAMPLE_RATE` unless said otherwise. */
