@@ -2,7 +2,7 @@
 // `prettier --check .` checks) and the lint (ESLint, what `npm run lint` lints). As with the spelling,
 // each file checked counts once, passed when the check finds nothing in it.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, lstatSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
@@ -27,7 +27,8 @@ export function treeFiles(cwd) {
 
 /**
  * Checks the format of `files` (relative to `cwd`; by default the whole tree): those Prettier ignores
- * or has no parser for are left out, as its command line leaves them out.
+ * or has no parser for, and links (their targets are another tree's), are left out, as its command
+ * line leaves them out.
  */
 export async function checkFormat({ cwd = process.cwd(), files } = {}) {
   const ignorePath = IGNORE_PATHS.map((path) => join(cwd, path));
@@ -36,6 +37,7 @@ export async function checkFormat({ cwd = process.cwd(), files } = {}) {
   // A file git keeps but the tree has lost since has nothing to check.
   for (const file of (files ?? treeFiles(cwd)).filter((file) => existsSync(join(cwd, file)))) {
     const path = join(cwd, file);
+    if (lstatSync(path).isSymbolicLink()) continue;
     const info = await prettier.getFileInfo(path, { ignorePath });
     if (info.ignored || !info.inferredParser) continue;
     checked += 1;

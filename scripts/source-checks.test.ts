@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -14,7 +14,7 @@ describe('the checks of the sources', () => {
   };
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('counts each formatted file once and names the others, leaving out ignored and unknown ones', async () => {
+  it('counts each formatted file once and names the others, leaving out ignored, unknown and linked ones', async () => {
     tree({
       '.prettierrc': '{}\n',
       '.prettierignore': 'kept-as-is.ts\n',
@@ -25,6 +25,7 @@ describe('the checks of the sources', () => {
       'built.ts': 'export const   d=4\n',
       'notes.unknown': 'not   code\n',
     });
+    symlinkSync('crooked.ts', join(root, 'linked.ts'));
 
     const result = await checkFormat({ cwd: root });
 
