@@ -158,16 +158,34 @@ test.describe('a deployment on nginx', () => {
       }
       const play = page.locator('page-play-screen .image-button.play');
       const alert = page.locator('ion-alert');
+      const offered = page.locator('page-play-screen .image-button.download');
+      // What the screen and the console said on the way, to tell where a download that never ends stopped.
+      const said: string[] = [];
+      page.on('console', (message) => said.push(`console ${message.type()}: ${message.text()}`));
+      const started = Date.now();
+      const look = async () => {
+        if (await alert.isVisible()) return `the alert: ${await alert.textContent()}`;
+        if (await play.isVisible()) return 'stored';
+        if (await progress.isVisible()) {
+          const text = (await progress.textContent()) ?? '';
+          shown.push(text);
+          return `downloading, ${text}`;
+        }
+        return (await offered.isVisible()) ? 'the download offered again' : 'nothing to see';
+      };
       await expect
         .poll(
           async () => {
-            if (await progress.isVisible()) shown.push((await progress.textContent()) ?? '');
-            if (await alert.isVisible()) return `the alert: ${await alert.textContent()}`;
-            return (await play.isVisible()) ? 'stored' : 'downloading';
+            const now = await look();
+            if (!said.at(-1)?.endsWith(now)) said.push(`${Date.now() - started} ms: ${now}`);
+            return now;
           },
-          { timeout: 120_000, intervals: [100] },
+          { timeout: 120_000, intervals: [100], message: 'the download to end' },
         )
-        .toBe('stored');
+        .toBe('stored')
+        .catch((error: Error) => {
+          throw new Error(`${error.message}\nseen:\n${said.slice(-40).join('\n')}`);
+        });
       expect(encodings).toEqual(['gzip']);
       // The progress moved while the body came: never a 0 % that waits for the end.
       expect(new Set(shown.filter((text) => text !== '0%')).size).toBeGreaterThan(3);
