@@ -63,7 +63,8 @@ export function mixVoice(voice, left, right, frames) {
     } else if (sound.step === 1 && Number.isInteger(voice.at)) {
       i = mixWhole(voice, left, right, i, frames);
     } else {
-      i = mixSteady(voice, left, right, i, frames);
+      // Between samples (a lower rate, or loop points between them), at a steady gain.
+      i = mixSamples(voice, left, right, i, frames);
     }
   }
   return !(voice.ending && voice.rampLeft === 0);
@@ -85,7 +86,7 @@ function seamOf(sound, first) {
   };
 }
 
-/** Frames `from` to `to` a sample at a time, the gain moving on each; returns where it stopped. */
+/** Frames `from` to `to` a sample at a time, the gain moving on each while it ramps; returns where it stopped. */
 function mixSamples(voice, left, right, from, to) {
   const { channels, step, start, end } = voice.sound;
   const first = channels[0];
@@ -158,40 +159,6 @@ function mixWhole(voice, left, right, from, to) {
   if (next >= end) next -= end - start;
   voice.at = next;
   return stop;
-}
-
-/** At a steady gain, a sound read between its samples (a lower rate, or loop points between them). */
-function mixSteady(voice, left, right, from, to) {
-  const { channels, step, start, end } = voice.sound;
-  const first = channels[0];
-  const second = channels.length > 1 ? channels[1] : null;
-  const length = end - start;
-  const { last, wrap } = seamOf(voice.sound, first);
-  const scaled = voice.gain * SCALE;
-  let at = voice.at;
-  for (let i = from; i < to; i++) {
-    const index = Math.floor(at);
-    const fraction = at - index;
-    let next = index;
-    if (fraction > 0) {
-      next = index + 1;
-      if (next > last) next = Math.max(0, next - wrap);
-    }
-    const a = first[index];
-    const mono = (a + (first[next] - a) * fraction) * scaled;
-    if (second) {
-      const b = second[index];
-      left[i] += mono;
-      right[i] += (b + (second[next] - b) * fraction) * scaled;
-    } else {
-      left[i] += mono;
-      if (right) right[i] += mono;
-    }
-    at += step;
-    if (at >= end) at -= length;
-  }
-  voice.at = at;
-  return to;
 }
 
 const Processor = globalThis.AudioWorkletProcessor;

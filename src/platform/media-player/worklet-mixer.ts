@@ -4,8 +4,7 @@ import {
   LoopVoice,
   MixedLoop,
   RAMP_SECONDS,
-  channelBuffers,
-  dropNow,
+  freeSamples,
   soundLength,
 } from './loop-mixer';
 import { SourceMixer } from './source-mixer';
@@ -106,7 +105,7 @@ export class WorkletMixer implements LoopMixer {
       toInt16(buffer.getChannelData(c)),
     );
     // The floats are not needed any more: freed now, not at a collection that may never come.
-    dropNow(channelBuffers(buffer));
+    freeSamples(buffer);
     this.post(
       { kind: 'load', sound, channels, rate, start, end },
       channels.map((channel) => channel.buffer),
